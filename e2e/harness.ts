@@ -1,0 +1,69 @@
+/** Starts the development back end on free ports and a phone-sized Chromium page against the built app. */
+
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startBackend, type Backend } from '../dev/backend'
+import { chromiumArgs, findChromium } from './chromium.mjs'
+
+export const APP_DIR = path.resolve('dist-e2e')
+
+export interface AppSession {
+  backend: Backend
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Uncaught page errors and app errors seen so far. */
+  errors: string[]
+  close(): Promise<void>
+}
+
+export async function openApp(opts: { clock?: boolean } = {}): Promise<AppSession> {
+  const exe = findChromium()
+  if (!exe) throw new Error('Chromium not found (install Debian chromium or set CHROMIUM_PATH)')
+  const backend = await startBackend({
+    ports: { app: 0, api: 0, mqtt: 0, stubs: 0, tiles: 0, outside: 0 },
+    appDir: APP_DIR,
+    quiet: true,
+  })
+  const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  if (opts.clock) await page.clock.install()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  return {
+    backend,
+    browser,
+    context,
+    page,
+    errors,
+    async close() {
+      await browser.close().catch(() => undefined)
+      await backend.close()
+    },
+  }
+}
+
+/** Opens the app and waits until the entry page has been drawn. */
+export async function launch(s: AppSession): Promise<void> {
+  await s.page.goto(s.backend.urls.app + '/')
+  await s.page.waitForFunction(() => (window as any).__lanyu?.pages().length > 0)
+}
+
+/** The app errors the debug window collected, plus uncaught page errors. */
+export async function appErrors(s: AppSession): Promise<string[]> {
+  const debug = (await s.page.evaluate(() => (window as any).__lanyu.debugList())) as { message: string; info: string }[]
+  return [...s.errors, ...debug.map((d) => `${d.message} (${d.info})`)]
+}
+
+/** The visible page frame of the top page. */
+export function topPage(s: AppSession, path: string) {
+  return s.page.locator(`.page-frame[data-page="${path}"]`)
+}

@@ -1,0 +1,53 @@
+import 'virtual:utilities.css'
+import './styles/app.css'
+import { createApp, h, nextTick } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { ENTRY_PAGE, PAGES } from './pages'
+import { installPlatform } from './platform'
+import { createBrowserPlatform, wireBrowserEvents } from './platform/browser'
+import { installSettings } from './settings'
+import { loadSettings } from './startupSettings'
+import navBar from './components/navBar/navBar.vue'
+import noData from './components/noData/noData.vue'
+import isLocationDialog from './components/isLocationDialog/isLocationDialog.vue'
+
+function closeSplash() {
+  document.getElementById('splash')?.classList.add('closed')
+}
+
+function showStartupError(err: unknown) {
+  const box = document.createElement('div')
+  box.id = 'startup-error'
+  box.textContent = `岚屿通无法启动：${err instanceof Error ? err.message : String(err)}`
+  document.getElementById('app')?.replaceChildren(box)
+  closeSplash()
+}
+
+async function start() {
+  const p = createBrowserPlatform(PAGES, () => document.getElementById('phone'))
+  installPlatform(p)
+  try {
+    installSettings(await loadSettings(p.http, document.baseURI))
+  } catch (err) {
+    showStartupError(err)
+    return
+  }
+  if (__SIMULATOR__) (await import('./platform/browser/simulator')).installSimulator(p)
+
+  const app = createApp({ render: () => h(App, { nav: p.nav, top: p.host.top.value }) })
+  app.config.errorHandler = (err, _instance, info) =>
+    p.log.debugError(err instanceof Error ? `${err.name}: ${err.message}` : String(err), info)
+  window.addEventListener('unhandledrejection', (e) => p.log.debugError(String(e.reason?.message ?? e.reason), 'unhandled rejection'))
+  app.use(createPinia())
+  app.component('navBar', navBar)
+  app.component('noData', noData)
+  app.component('isLocationDialog', isLocationDialog)
+  app.mount('#app')
+  wireBrowserEvents(p.nav)
+  await p.nav.reLaunch({ url: `/${ENTRY_PAGE}` })
+  await nextTick()
+  closeSplash()
+}
+
+void start()

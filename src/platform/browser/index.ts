@@ -1,0 +1,78 @@
+import type { PageRoute } from '../nav/navigator'
+import { Navigator } from '../nav/navigator'
+import { createVueHost, type VuePageHost } from '../nav/host'
+import { createEvents } from '../shared/events'
+import { createLog } from '../shared/log'
+import { createStorage } from '../shared/storage'
+import type { Platform } from '../types'
+import { createBrowserAndroid, type BrowserAndroid } from './android'
+import { createBrowserDevice, type BrowserDevice } from './device'
+import { createBrowserHttp } from './http'
+import { createBrowserLocation, type BrowserLocation } from './location'
+import { createBrowserMqtt } from './mqtt'
+import { createBrowserFilePicker, createBrowserKeepAlive, type BrowserKeepAlive } from './plugins'
+import { createProtectedStore } from './protectedStore'
+import { createBrowserPush, type BrowserPush } from './push'
+import { createBrowserRuntime, type BrowserRuntime } from './runtime'
+import { createBrowserUi } from './ui'
+import { createBrowserWebview } from './webview'
+
+export interface BrowserPlatform extends Platform {
+  host: VuePageHost
+  runtime: BrowserRuntime
+  push: BrowserPush
+  location: BrowserLocation
+  device: BrowserDevice
+  android: BrowserAndroid
+  keepAlive: BrowserKeepAlive
+}
+
+const SENTINEL = { lanyu: 'back-sentinel' }
+
+export function createBrowserPlatform(routes: PageRoute[], root: () => HTMLElement | null): BrowserPlatform {
+  const log = createLog({ echo: true })
+  const host = createVueHost()
+  const runtime = createBrowserRuntime()
+  const ui = createBrowserUi()
+  const raw = window.localStorage
+  const nav = new Navigator({
+    routes,
+    host,
+    onRefused(url, reason) {
+      log.error(`navigation refused (${reason}): ${url}`)
+      ui.toast({ title: '页面不存在', icon: 'none' })
+    },
+    onError: (err, where) => log.debugError(err instanceof Error ? err.message : String(err), where),
+    onQuit: () => runtime.quit(),
+  })
+  const p: BrowserPlatform = {
+    nav,
+    host,
+    events: createEvents((err, name) => log.debugError(String(err), `event ${name}`)),
+    storage: createStorage(raw, createProtectedStore(raw)),
+    http: createBrowserHttp(),
+    ui,
+    runtime,
+    log,
+    push: createBrowserPush(raw, root),
+    location: createBrowserLocation(),
+    keepAlive: createBrowserKeepAlive((m) => log.info(m)),
+    filePicker: createBrowserFilePicker(),
+    device: createBrowserDevice(),
+    android: createBrowserAndroid(),
+    mqtt: createBrowserMqtt(),
+    webview: createBrowserWebview(),
+  }
+  return p
+}
+
+/** The phone's back key and the app going to the background, from the browser's own events. */
+export function wireBrowserEvents(nav: Navigator): void {
+  // The back key is a history step onto a sentinel entry, pushed again at each press.
+  window.history.pushState(SENTINEL, '')
+  window.addEventListener('popstate', () => {
+    window.history.pushState(SENTINEL, '')
+    void nav.backPress()
+  })
+  document.addEventListener('visibilitychange', () => nav.setAppVisible(document.visibilityState === 'visible'))
+}

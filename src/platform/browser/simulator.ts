@@ -1,0 +1,64 @@
+/** `window.__lanyu`: plays the phone around the app in development and end-to-end builds. */
+
+import type { BrowserPlatform } from '.'
+import type { Broadcast, LocationFix, LocationPermissionFlags, LocationAuthorization, DeviceFix } from '../types'
+
+export interface Simulator {
+  platform: BrowserPlatform
+  /** A fix of the location plug-in, GCJ-02 degrees. */
+  fix(fix: Partial<LocationFix> & { latitude: number; longitude: number }): void
+  setLocationPermissions(flags: Partial<LocationPermissionFlags>): void
+  setLocationAuthorization(state: LocationAuthorization, serviceOn?: boolean): void
+  setDeviceFix(fix: DeviceFix | null): void
+  broadcast(b: Broadcast, senderPermission: string): void
+  notify(title: string, content: string, payload: Record<string, unknown>): string
+  tapNotification(id: string): void
+  back(): Promise<void>
+  background(): void
+  foreground(): void
+  setAppInstalled(pkg: string, installed: boolean): void
+  intents(): unknown[]
+  broadcastsSent(): unknown[]
+  pages(): { route: string; options: Record<string, string> }[]
+  /** The page table: every page path with its title and whether it is a tab. */
+  routes(): { path: string; title: string; tab: boolean }[]
+  log(): unknown[]
+  debugList(): unknown[]
+}
+
+export function installSimulator(p: BrowserPlatform): Simulator {
+  const sim: Simulator = {
+    platform: p,
+    fix(f) {
+      p.location.deliver({ code: 0, accuracy: 5, accuracyStatus: 1, provider: 'gps', address: '', ...f })
+    },
+    setLocationPermissions(flags) {
+      Object.assign(p.location.permissions, flags)
+    },
+    setLocationAuthorization(state, serviceOn = true) {
+      p.device.authorization = state
+      p.device.serviceOn = serviceOn
+    },
+    setDeviceFix(fix) {
+      p.device.nextFix = fix
+    },
+    broadcast: (b, perm) => p.android.deliver(b, perm),
+    notify: (title, content, payload) => p.push.arrive({ title, content, payload }),
+    tapNotification: (id) => p.push.tap(id),
+    back: () => p.nav.backPress(),
+    background: () => p.nav.setAppVisible(false),
+    foreground: () => p.nav.setAppVisible(true),
+    setAppInstalled(pkg, installed) {
+      if (installed) p.runtime.installedApps.add(pkg)
+      else p.runtime.installedApps.delete(pkg)
+    },
+    intents: () => p.android.intents,
+    broadcastsSent: () => p.android.sent,
+    pages: () => p.nav.getCurrentPages().map((x) => ({ route: x.route, options: { ...x.options } })),
+    routes: () => p.nav.routes().map((r) => ({ path: r.path, title: r.title, tab: r.tab })),
+    log: () => [...p.log.entries()],
+    debugList: () => [...p.log.debugList()],
+  }
+  ;(window as unknown as { __lanyu: Simulator }).__lanyu = sim
+  return sim
+}

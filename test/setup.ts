@@ -1,0 +1,2 @@
+// Each test file installs its own fake platform; nothing global is needed beyond happy-dom.
+export {}

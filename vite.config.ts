@@ -1,0 +1,14 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpxPlugin } from './build/rpx.ts'
+import { utilitiesPlugin } from './build/utilities.ts'
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), utilitiesPlugin()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __SIMULATOR__: JSON.stringify(mode !== 'production') },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  server: { port: 5173, host: '127.0.0.1' },
+}))
