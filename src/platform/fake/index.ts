@@ -1,6 +1,6 @@
 /** A scriptable platform for unit tests: no DOM, no network, every call recorded. */
 
-import { Navigator, type PageRoute } from '../nav/navigator'
+import { Navigator, type PageHost, type PageRoute } from '../nav/navigator'
 import { createBareHost } from '../nav/host'
 import { createEvents } from '../shared/events'
 import { createLog } from '../shared/log'
@@ -612,7 +612,9 @@ export interface FakePlatform extends Platform {
 }
 
 /** Makes a fake platform and installs it; pass the routes a test needs (the page table by default). */
-export async function createFakePlatform(opts: { routes?: PageRoute[]; install?: boolean } = {}): Promise<FakePlatform> {
+export async function createFakePlatform(
+  opts: { routes?: PageRoute[]; install?: boolean; host?: PageHost } = {},
+): Promise<FakePlatform> {
   const routes = opts.routes ?? (await import('../../pages')).PAGES
   const raw = new FakeRawStore()
   const protectedStore = new FakeProtectedStore()
@@ -621,7 +623,7 @@ export async function createFakePlatform(opts: { routes?: PageRoute[]; install?:
   const runtime = createFakeRuntime()
   const nav = new Navigator({
     routes,
-    host: createBareHost(),
+    host: opts.host ?? createBareHost(),
     onRefused: (url, reason) => void refused.push({ url, reason }),
     onError: (err, where) => log.debugError(err instanceof Error ? err.message : String(err), where),
     onQuit: () => runtime.quit(),

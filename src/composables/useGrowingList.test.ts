@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import { useGrowingList } from './useGrowingList'
+import { useInFlight } from './useInFlight'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('growing list', () => {
+  it('asks for ten more rows from the first page each time, until the total is held', async () => {
+    const asked: { current: number; size: number }[] = []
+    const all = Array.from({ length: 23 }, (_, i) => i)
+    const list = useGrowingList({
+      fetch: async (q) => {
+        asked.push(q)
+        return { records: all.slice(0, q.size), total: all.length }
+      },
+    })
+    await list.reload()
+    await list.loadMore()
+    await list.loadMore()
+    await list.loadMore()
+    expect(asked).toEqual([
+      { current: 1, size: 10 },
+      { current: 1, size: 20 },
+      { current: 1, size: 30 },
+    ])
+    expect(list.rows.value).toHaveLength(23)
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('drops a late answer to an older query', async () => {
+    const first = deferred<{ records: string[]; total: number }>()
+    const second = deferred<{ records: string[]; total: number }>()
+    const answers = [first.promise, second.promise]
+    const list = useGrowingList<string>({ fetch: () => answers.shift()! })
+    const a = list.reload()
+    const b = list.reload()
+    second.resolve({ records: ['new'], total: 1 })
+    await b
+    first.resolve({ records: ['old', 'old'], total: 2 })
+    await a
+    expect(list.rows.value).toEqual(['new'])
+    expect(list.total.value).toBe(1)
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('a reload after growing starts again from ten rows', async () => {
+    const sizes: number[] = []
+    const list = useGrowingList({
+      fetch: async (q) => {
+        sizes.push(q.size)
+        return { records: Array(q.size).fill(0), total: 50 }
+      },
+    })
+    await list.reload()
+    await list.loadMore()
+    await list.reload()
+    expect(sizes).toEqual([10, 20, 10])
+  })
+})
+
+describe('in-flight guard', () => {
+  it('sends nothing on a second tap while the first call runs, and again after it settles', async () => {
+    const guard = useInFlight()
+    const gate = deferred<void>()
+    let sent = 0
+    const send = () => {
+      sent++
+      return gate.promise
+    }
+    const first = guard.run(send)
+    await guard.run(send)
+    expect(sent).toBe(1)
+    gate.resolve()
+    await first
+    await guard.run(async () => void sent++)
+    expect(sent).toBe(2)
+  })
+
+  it('frees the button when the call fails', async () => {
+    const guard = useInFlight()
+    await expect(guard.run(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused')
+    expect(guard.busy.value).toBe(false)
+  })
+})

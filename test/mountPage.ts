@@ -1,0 +1,65 @@
+/** Page tests: a fake platform whose navigator really mounts page components (happy-dom). */
+
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { defineComponent, h, provide } from 'vue'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { PageHost, PageInstance } from '@/platform/nav/navigator'
+import { PAGE_KEY } from '@/platform/nav/hooks'
+import { installSettings, parseSettings } from '@/settings'
+import settingsFile from '../public/settings.json'
+import navBar from '@/components/navBar/navBar.vue'
+import noData from '@/components/noData/noData.vue'
+import isLocationDialog from '@/components/isLocationDialog/isLocationDialog.vue'
+
+export interface PageTestPlatform extends FakePlatform {
+  pinia: Pinia
+  /** The mounted component of the live page with this path (the newest one). */
+  wrapperOf(path: string): VueWrapper
+}
+
+/** Installs the committed settings file, as the app does at start-up. */
+export function installTestSettings(): void {
+  installSettings(parseSettings(structuredClone(settingsFile)))
+}
+
+export async function createPageTestPlatform(): Promise<PageTestPlatform> {
+  installTestSettings()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const wrappers = new Map<PageInstance, VueWrapper>()
+  const host: PageHost = {
+    async mount(page) {
+      const Frame = defineComponent({
+        setup() {
+          provide(PAGE_KEY, page)
+          return () => h(page.component!)
+        },
+        mounted() {
+          page.markMounted()
+        },
+      })
+      const w = mount(Frame, {
+        attachTo: document.body,
+        global: { plugins: [pinia], components: { navBar, noData, isLocationDialog } },
+      })
+      wrappers.set(page, w)
+      await page.whenMounted()
+    },
+    unmount(page) {
+      wrappers.get(page)?.unmount()
+      wrappers.delete(page)
+    },
+    setTop: () => undefined,
+  }
+  const p = (await createFakePlatform({ host })) as PageTestPlatform
+  p.pinia = pinia
+  p.wrapperOf = (path) => {
+    const found = [...wrappers.entries()].reverse().find(([page]) => page.route === path.replace(/^\//, '').split('?')[0])
+    if (!found) throw new Error(`no live page ${path}`)
+    return found[1]
+  }
+  return p
+}
+
+export { flushPromises }
