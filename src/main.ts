@@ -48,6 +48,7 @@ async function start() {
   await p.nav.reLaunch({ url: `/${ENTRY_PAGE}` })
   await nextTick()
   closeSplash()
+  performance.mark('entry-rendered')
 }
 
 void start()

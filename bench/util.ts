@@ -1,0 +1,39 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+export function bytes(file: string): { raw: number; gzip: number } {
+  const buf = fs.readFileSync(file)
+  return { raw: buf.length, gzip: zlib.gzipSync(buf, { level: 9 }).length }
+}
+
+export function kb(n: number): string {
+  return `${(n / 1024).toFixed(1)} kB`
+}
+
+/** The built chunk whose name starts with `name-` (Vite names page chunks after their file). */
+export function chunk(dir: string, name: string, ext = '.js'): string | null {
+  const assets = path.join(dir, 'assets')
+  if (!fs.existsSync(assets)) return null
+  const found = fs.readdirSync(assets).filter((f) => f.startsWith(`${name}-`) && f.endsWith(ext))
+  return found.length ? path.join(assets, found[0]) : null
+}
+
+/** The entry chunk that index.html loads. */
+export function entryChunks(dir: string): { js: string; css: string[] } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
+  const js = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1]
+  const css = [...html.matchAll(/<link[^>]+href="\/?([^"]+\.css)"/g)].map((m) => path.join(dir, m[1]))
+  if (!js) throw new Error('no entry script in index.html')
+  return { js: path.join(dir, js), css }
+}
+
+export function row(label: string, value: string): void {
+  console.log(`  ${label.padEnd(44)} ${value}`)
+}
