@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { parseTime, timeText } from './util'
+import { addDays, daysBetween, parseTime, timeText } from './util'
 
 export type Role = 'grid_worker' | 'grid_head' | 'dept_staff'
 
@@ -395,8 +395,8 @@ function shiftDates(v: unknown, days: number): unknown {
   if (typeof v === 'string' && DATE_TEXT.test(v)) {
     const d = parseTime(v)
     if (!d) return v
-    d.setDate(d.getDate() + days)
-    return v.length === 10 ? timeText(d).slice(0, 10) : timeText(d)
+    const moved = timeText(addDays(d, days))
+    return v.length === 10 ? moved.slice(0, 10) : moved
   }
   if (Array.isArray(v)) return v.map((x) => shiftDates(x, days))
   if (v && typeof v === 'object') {
@@ -411,8 +411,7 @@ export function loadSeed(outsideOrigin: string, today: Date = new Date(), dir: s
   const meta = read('meta.json') as { referenceDate: string }
   const ref = parseTime(meta.referenceDate)
   if (!ref) throw new Error('seed meta.json: referenceDate must be yyyy-MM-dd')
-  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate())
-  const days = Math.round((midnight.getTime() - ref.getTime()) / 86400000)
+  const days = daysBetween(ref, today)
   const out: Record<string, unknown> = { feedback: [] }
   for (const [key, file] of Object.entries(FILES)) {
     // Tracks hold no dates; skipping them keeps start-up quick.

@@ -2,22 +2,38 @@ import { randomBytes } from 'node:crypto'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
-/** Local time text "yyyy-MM-dd HH:mm:ss", the form the app sends and reads. */
+/** The county keeps China time (UTC+8, no daylight saving), whatever zone this machine is in. */
+const COUNTY_OFFSET_MS = 8 * 3600 * 1000
+const DAY_MS = 86400 * 1000
+
+/** County time text "yyyy-MM-dd HH:mm:ss", the form the app sends and reads. */
 export function timeText(d: Date = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const z = new Date(d.getTime() + COUNTY_OFFSET_MS)
+  return `${z.getUTCFullYear()}-${pad(z.getUTCMonth() + 1)}-${pad(z.getUTCDate())} ${pad(z.getUTCHours())}:${pad(z.getUTCMinutes())}:${pad(z.getUTCSeconds())}`
 }
 
-export function dayText(d: Date = new Date()): string {
-  return timeText(d).slice(0, 10)
-}
-
-/** Parses "yyyy-MM-dd[ HH:mm:ss]" as local time; null for anything else. */
+/** Parses county time "yyyy-MM-dd[ HH:mm:ss]"; null for anything else. */
 export function parseTime(text: unknown): Date | null {
   if (typeof text !== 'string') return null
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text)
   if (!m) return null
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  return new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)) - COUNTY_OFFSET_MS)
+}
+
+export function addDays(d: Date, days: number): Date {
+  return new Date(d.getTime() + days * DAY_MS)
+}
+
+/** Whole days from the county day of `from` to that of `to`. */
+export function daysBetween(from: Date, to: Date): number {
+  const day = (d: Date) => Math.floor((d.getTime() + COUNTY_OFFSET_MS) / DAY_MS)
+  return day(to) - day(from)
+}
+
+/** 0 for Sunday to 6 for Saturday, of a calendar date. */
+export function weekday(year: number, month: number, day: number): number {
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDay()
 }
 
 export function durationText(from: Date, to: Date): string {

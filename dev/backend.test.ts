@@ -1,0 +1,515 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import mqtt, { type MqttClient } from 'mqtt'
+import { startBackend, type Backend } from './backend'
+import { buildRoutes } from './routes'
+import { loadSeed } from './store'
+import { timeText } from './util'
+
+// The back end keeps county time, so "today" is the county's day.
+const [YEAR, MONTH, DAY] = timeText().slice(0, 10).split('-').map(Number)
+
+const settingsFile = JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')) as {
+  oauthClientSecret: string
+  geocoder: { tk: string }
+  distribution: { apiKey: string; appKey: string; imAppKey: string }
+}
+const PASSWORD = 'Lanyu@2026'
+const basic = (id: string, secret: string) => `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`
+
+let be: Backend
+let api: string
+
+interface Answer {
+  status: number
+  body: { success?: boolean; code?: number; message?: string; data?: any }
+}
+
+async function call(method: string, path: string, opts: { token?: string; auth?: string; body?: unknown } = {}): Promise<Answer> {
+  const headers: Record<string, string> = {}
+  if (opts.auth !== undefined) headers.Authorization = opts.auth
+  else if (opts.token) headers.Authorization = `bearer ${opts.token}`
+  if (opts.body !== undefined) headers['Content-Type'] = 'application/json'
+  const res = await fetch(api + path, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
+  return { status: res.status, body: (await res.json()) as Answer['body'] }
+}
+
+async function login(userName: string, password = PASSWORD): Promise<string> {
+  const r = await call('POST', '/api-auth/auth/login', {
+    auth: basic('webApp', settingsFile.oauthClientSecret),
+    body: { userName, password, grantType: 'password' },
+  })
+  expect(r.body.success, r.body.message).toBe(true)
+  return r.body.data.access_token as string
+}
+
+const admin = (method: 'GET' | 'POST', path: string, body?: unknown) => call(method, `/__admin/${path}`, { body })
+
+beforeAll(async () => {
+  be = await startBackend({ ports: { app: 0, api: 0, mqtt: 0, stubs: 0, tiles: 0, outside: 0 }, quiet: true })
+  api = be.urls.api
+})
+afterAll(async () => {
+  await be.close()
+})
+beforeEach(async () => {
+  await admin('POST', 'reset')
+})
+
+describe('login', () => {
+  const body = { userName: 'wangge01', password: PASSWORD, grantType: 'password' }
+  it.each([
+    ['no client header', undefined, 401, '客户端认证失败'],
+    ['wrong secret', basic('webApp', '000000'), 401, '客户端认证失败'],
+    ['wrong client id', basic('mobile', settingsFile.oauthClientSecret), 401, '客户端认证失败'],
+    ['a bearer token instead', 'bearer abc', 401, '客户端认证失败'],
+  ])('refuses %s', async (_name, auth, status, message) => {
+    const r = await call('POST', '/api-auth/auth/login', { auth, body })
+    expect(r.status).toBe(status)
+    expect(r.body).toMatchObject({ success: false, message })
+  })
+
+  it.each([
+    ['wrong password', { ...body, password: 'lanyu@2026' }],
+    ['unknown user', { ...body, userName: 'nobody' }],
+    ['empty account', { ...body, userName: '' }],
+  ])('answers 200 with the back end message for a %s', async (_name, form) => {
+    const r = await call('POST', '/api-auth/auth/login', { auth: basic('webApp', settingsFile.oauthClientSecret), body: form })
+    expect(r.status).toBe(200)
+    expect(r.body).toMatchObject({ success: false, message: '用户名或密码错误' })
+  })
+
+  it('gives a bearer token that identifies the user', async () => {
+    const r = await call('POST', '/api-auth/auth/login', { auth: basic('webApp', settingsFile.oauthClientSecret), body })
+    expect(r.body.data).toMatchObject({ token_type: 'bearer', expires_in: expect.any(Number) })
+    const me = await call('GET', '/api-system/user/getUser', { token: r.body.data.access_token })
+    expect(me.body.data.sysUser.username).toBe('wangge01')
+    expect(me.body.data.sysUser).not.toHaveProperty('password')
+  })
+})
+
+describe('token', () => {
+  // Every business endpoint, taken from the route table itself, so a new route cannot slip through open.
+  const seed = loadSeed('')
+  const routes = buildRoutes({ state: () => seed, fileUrl: (f) => f, addPositions: () => {} }).map((r) => [
+    r.method,
+    r.path.replace(/:(\w+)\?$/, 'x').replace(/:(\w+)/g, 'x'),
+  ])
+
+  it.each(routes)('%s %s needs a token', async (method, path) => {
+    for (const auth of [undefined, 'bearer', 'bearer not-a-token', 'Basic d2ViQXBwOjE0NzI1OA==']) {
+      const r = await call(method, path, { auth, body: method === 'GET' ? undefined : {} })
+      expect(r.status, `${auth}`).toBe(401)
+      expect(r.body).toEqual({ success: false, code: 401, message: '登录失效', data: null })
+    }
+  })
+
+  it('stops working once expired, for that user only', async () => {
+    const mine = await login('wangge01')
+    const other = await login('wangzhang01')
+    expect((await call('GET', '/api-system/user/getUser', { token: mine })).status).toBe(200)
+    await admin('POST', 'expire', { username: 'wangge01' })
+    expect((await call('GET', '/api-system/user/getUser', { token: mine })).body.code).toBe(401)
+    expect((await call('GET', '/api-system/user/getUser', { token: other })).status).toBe(200)
+    await admin('POST', 'expire', {})
+    expect((await call('GET', '/api-system/user/getUser', { token: other })).status).toBe(401)
+  })
+
+  it('ends with logout', async () => {
+    const t = await login('bumen01')
+    expect((await call('DELETE', '/api-auth/auth/logout', { token: t, body: {} })).body.success).toBe(true)
+    expect((await call('GET', '/api-system/user/getUser', { token: t })).status).toBe(401)
+  })
+})
+
+describe('the user comes from the token', () => {
+  it.each([
+    ['GET', '/api-ismp/points/currentPoint?username=wangzhang01', undefined],
+    ['GET', '/api-workflow/workflow/getUserChatList?username=wangzhang01', undefined],
+    ['GET', '/api-ismp/patrol/event/queryHistory?username=bumen01&current=1&size=10', undefined],
+    ['GET', '/api-ismp/taskData/queryOtherTaskDataPage?sysUserInfoId=1&current=1&size=10', undefined],
+    ['POST', '/api-ismp/feedback/add', { feedbackInfoId: '9', userId: '42', attachFileIds: [] }],
+    ['POST', '/api-ismp/taskData/add', { id: '9', userName: 'wangzhang01', formDetailItem: '{}' }],
+    ['POST', '/api-ismp/locateData/batchAdd', [{ username: 'wangge01' }, { username: 'wangzhang01' }]],
+  ])('%s %s naming another user is refused', async (method, path, body) => {
+    const t = await login('wangge01')
+    const r = await call(method, path, { token: t, body })
+    expect(r.status).toBe(403)
+    expect(r.body).toMatchObject({ success: false, message: '无权操作其他用户的数据' })
+  })
+
+  it('answers each user their own data', async () => {
+    for (const [name, phone] of [
+      ['wangge01', '13858001101'],
+      ['wangzhang01', '13858001201'],
+    ]) {
+      const t = await login(name)
+      expect((await call('GET', '/api-system/user/getUser', { token: t })).body.data.sysUser.phone).toBe(phone)
+      const own = await call('GET', `/api-ismp/points/currentPoint?username=${name}`, { token: t })
+      expect(own.body.success).toBe(true)
+    }
+    const a = await call('GET', '/api-ismp/gridPersonInfo/getIdentityList', { token: await login('wangge01') })
+    const b = await call('GET', '/api-ismp/gridPersonInfo/getIdentityList', { token: await login('wangzhang01') })
+    expect(a.body.data).toHaveLength(2)
+    expect(b.body.data).toHaveLength(1)
+  })
+
+  it('lets only the holder run a workflow operation the flags allow', async () => {
+    const head = await login('wangzhang01')
+    const worker = await login('wangge01')
+    const list = await call('GET', '/api-ismp/requestManage/list?state=1&current=1&size=50', { token: head })
+    const id = list.body.data.records.find((r: { requestTitle: string }) => r.requestTitle === '观澜花园楼道电动车充电').id
+    const detail = await call('GET', `/api-ismp/requestManage/getId?id=${id}`, { token: head })
+    const be = detail.body.data.buttonEditable
+    expect(be).toMatchObject({ handEditable: true, handInEditable: false, sentDownLevelEditable: true })
+    const step = (itemName: string, detailFlag: number) => ({
+      id: '1',
+      itemName,
+      variables: { gridInfoId: '100102', detailFlag },
+      taskId: be.taskId,
+      model: be.model,
+      businessKey: id,
+      itemContent: '',
+      attachFileIds: [],
+    })
+    // The reporter sees the request but holds no task on it.
+    expect((await call('GET', `/api-ismp/requestManage/getId?id=${id}`, { token: worker })).body.data.buttonEditable).toEqual({})
+    expect((await call('POST', '/api-ismp/requestManage/completeComplainTask', { token: worker, body: step('handEditable', 1) })).status).toBe(403)
+    expect((await call('POST', '/api-ismp/requestManage/completeComplainTask', { token: head, body: step('handInEditable', 2) })).status).toBe(403)
+    const done = await call('POST', '/api-ismp/requestManage/completeComplainTask', { token: head, body: step('handEditable', 1) })
+    expect(done.body.success).toBe(true)
+    // Done once, the task is gone.
+    expect((await call('POST', '/api-ismp/requestManage/completeComplainTask', { token: head, body: step('handEditable', 1) })).status).toBe(403)
+  })
+})
+
+describe('upload', () => {
+  const png = readFileSync(new URL('./seed/files/photo-site.png', import.meta.url))
+  async function upload(token: string, fields: Record<string, string>, withFile = true) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    if (withFile) form.append('file', new Blob([png], { type: 'image/png' }), 'shot.png')
+    const res = await fetch(`${api}/api-system/common/upload`, { method: 'POST', headers: { Authorization: `bearer ${token}` }, body: form })
+    return { status: res.status, body: (await res.json()) as Answer['body'] }
+  }
+  const owner = { recordId: '1054000000000000001', recordType: 'Z', tableName: 't_request_manage' }
+
+  it('keeps the file with its owner and serves it without a token', async () => {
+    const t = await login('wangge01')
+    const r = await upload(t, owner)
+    expect(r.body.success).toBe(true)
+    const { fileId, fileName, url } = r.body.data
+    expect(typeof fileId).toBe('string')
+    expect(fileName).toMatch(/^\/file\/\d{4}\/\d{2}\/\d{2}\/\d+\.png$/)
+    expect(url).toBe(`${api}/api-system${fileName}`)
+    const served = await fetch(url)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true)
+    const kept = await admin('GET', 'uploads')
+    expect(kept.body.data).toContainEqual(expect.objectContaining({ fileId, ...owner, owner: 'wangge01', size: png.length }))
+    const listed = await call('GET', `/api-system/attachFile/selectByRecordId?recordId=${owner.recordId}&recordType=Z`, { token: t })
+    expect(listed.body.data).toEqual([expect.objectContaining({ fileId, fileName, fileSuffix: '.png' })])
+  })
+
+  it('takes an uploaded picture as the avatar, and no picture of anyone else', async () => {
+    const t = await login('wangge01')
+    const me = (await call('GET', '/api-system/user/getUser', { token: t })).body.data.sysUser
+    const { fileName } = (await upload(t, { recordId: me.sysUserInfoId, recordType: 'Z', tableName: 't_sys_user_info' })).body.data
+    expect((await call('POST', '/api-system/user/updateBasicUser', { token: t, body: { ...me, photoUrl: fileName } })).body.success).toBe(true)
+    expect((await call('GET', '/api-system/user/getUser', { token: t })).body.data.sysUser.photoUrl).toBe(fileName)
+    const theirs = (await upload(await login('wangzhang01'), owner)).body.data.fileName
+    expect((await call('POST', '/api-system/user/updateBasicUser', { token: t, body: { ...me, photoUrl: theirs } })).body.success).toBe(false)
+  })
+
+  it.each(['recordId', 'recordType', 'tableName'])('refuses an upload without %s', async (missing) => {
+    const fields: Record<string, string> = { ...owner }
+    delete fields[missing]
+    const r = await upload(await login('wangge01'), fields)
+    expect(r.body.success).toBe(false)
+    expect((await admin('GET', 'uploads')).body.data).toHaveLength(0)
+  })
+
+  it('refuses an upload without the file part', async () => {
+    expect((await upload(await login('wangge01'), owner, false)).body.success).toBe(false)
+  })
+
+  it('lets only the owner delete, and a deleted file is gone', async () => {
+    const t = await login('wangge01')
+    const { fileId, url } = (await upload(t, owner)).body.data
+    const other = await call('DELETE', `/api-system/attachFile/${fileId}`, { token: await login('wangzhang01'), body: {} })
+    expect(other.status).toBe(403)
+    expect((await fetch(url)).status).toBe(200)
+    expect((await call('DELETE', `/api-system/attachFile/${fileId}`, { token: t, body: {} })).body.success).toBe(true)
+    expect((await fetch(url)).status).toBe(404)
+  })
+
+  it("refuses a record that names someone else's file", async () => {
+    const theirs = (await upload(await login('wangzhang01'), owner)).body.data.fileId
+    const r = await call('POST', '/api-ismp/feedback/add', {
+      token: await login('wangge01'),
+      body: { feedbackInfoId: '77', isRepeatAppear: 1, issueDescription: '', issueType: '1', attachFileIds: [theirs] },
+    })
+    expect(r.status).toBe(403)
+  })
+})
+
+describe('paged lists', () => {
+  it.each([
+    ['/api-system/notice/getAllNotice?title=', 25],
+    ['/api-ismp/taskManage/listForApp?', 12],
+    ['/api-ismp/taskData/queryOtherTaskDataPage?', 14],
+  ])('%s pages by current and size', async (path, total) => {
+    const t = await login('wangge01')
+    const get = async (current: number, size: number) => (await call('GET', `${path}&current=${current}&size=${size}`, { token: t })).body.data
+    const first = await get(1, 5)
+    const second = await get(2, 5)
+    const grown = await get(1, 10)
+    expect(first.total).toBe(total)
+    expect(first.records).toHaveLength(5)
+    expect(grown.records.slice(5)).toEqual(second.records)
+    expect(grown.records.slice(0, 5)).toEqual(first.records)
+    expect((await get(1, 1000)).records).toHaveLength(total)
+  })
+
+  it('filters before paging', async () => {
+    const t = await login('wangge01')
+    const r = await call('GET', `/api-system/notice/getAllNotice?title=${encodeURIComponent('消防')}&current=1&size=5`, { token: t })
+    expect(r.body.data.total).toBe(1)
+    expect(r.body.data.records[0].title).toContain('消防')
+  })
+})
+
+describe('writes are seen by later reads', () => {
+  it('a reported request reaches the list, the counts and the grid head, and handling it completes it', async () => {
+    const worker = await login('wangge01')
+    const head = await login('wangzhang01')
+    const count = async () => (await call('GET', '/api-ismp/requestManage/countRequestManageNum', { token: worker })).body.data
+    const before = await count()
+    const cats = (await call('GET', '/api-ismp/demandsCategoryManage/list?size=500&current=1', { token: worker })).body.data.records
+    const me = (await call('GET', '/api-system/user/getUser', { token: worker })).body.data.sysUser
+    const id = '1054000000000009999'
+    const add = await call('POST', '/api-ismp/requestManage/addManage', {
+      token: worker,
+      body: {
+        id,
+        requestTitle: '测试诉求',
+        requestCategory: cats[0].id,
+        requestType: '1',
+        requestSource: '1',
+        eventLevel: '',
+        requestDescription: '描述',
+        demandsUser: me.sysUserInfoId,
+        demandsUserName: me.relationName,
+        demandsTime: '2026-12-28 10:00:00',
+        phone: '',
+        gridName: '海滨社区第一网格',
+        gridInfoId: '100101',
+        addressInfo: '浙江省海州市岚屿县海滨公园',
+        longitude: 122.21,
+        latitude: 29.95,
+        attachFileIds: [],
+      },
+    })
+    expect(add.body.success, add.body.message).toBe(true)
+    expect((await count())['1']).toBe(before['1'] + 1)
+    const todos = (await call('GET', '/api-workflow/workflow/todoList?isHandle=false&current=1&size=50', { token: head })).body.data.records
+    const todo = todos.find((x: { businessKey: string }) => x.businessKey === id)
+    expect(todo).toMatchObject({ routerPath: '4', todoType: '4' })
+    const detail = (await call('GET', `/api-ismp/requestManage/getId?id=${id}`, { token: head })).body.data
+    expect(detail.buttonEditable.taskId).toBe(todo.id)
+    const r = await call('POST', '/api-ismp/requestManage/completeComplainTask', {
+      token: head,
+      body: { id: '1', itemName: 'handEditable', variables: { gridInfoId: '100101', detailFlag: 1 }, taskId: todo.id, model: detail.buttonEditable.model, businessKey: id, itemContent: '已处理', attachFileIds: [] },
+    })
+    expect(r.body.success, r.body.message).toBe(true)
+    expect((await call('GET', `/api-ismp/requestManage/getId?id=${id}`, { token: worker })).body.data.state).toBe('2')
+    const history = (await call('GET', `/api-ismp/requestManage/complainTaskHistory?instanceId=${detail.flowInstanceId}`, { token: worker })).body.data
+    expect(history.map((s: { feedback: string }) => s.feedback)).toEqual(['提出诉求', '办理'])
+    const pending = (await call('GET', '/api-ismp/eventAssess/listForApp?current=1&size=50&state=1&assessStatus=false', { token: worker })).body.data.records
+    expect(pending.map((a: { requestManageId: string }) => a.requestManageId)).toContain(id)
+  })
+
+  it.each([
+    {
+      name: 'identity switch',
+      write: ['PUT', '/api-ismp/gridPersonInfo/switchIdentity', (s: any) => s.identities.wangge01[1]],
+      read: '/api-ismp/gridPersonInfo/getIdentityList',
+      check: (_before: any, after: any) => expect(after.find((i: any) => i.isCurrentIdentity).gridInfoId).toBe('100201'),
+    },
+    {
+      name: 'points exchange',
+      write: ['POST', '/api-ismp/points/exchangeIntegral', () => ({ username: '陈海燕', pointsTransfer: 11, description: '兑换', changetype: '2' })],
+      read: '/api-ismp/points/currentPoint?username=wangge01',
+      check: (before: any, after: any) => expect(after.currentPoints).toBe(before.currentPoints - 11),
+    },
+    {
+      name: 'check-in',
+      write: ['POST', '/api-ismp/taskSign/sign', (s: any) => ({ taskManageId: s.tasks.find((t: any) => t.taskType === 'sign').id, gridInfoId: '100101', longitude: 122.2, latitude: 29.95, province: '浙江省', city: '海州市', district: '岚屿县', poiName: 'x', detailAddress: 'y' })],
+      read: `/api-ismp/taskSign/userSignCalendar?year=${YEAR}&month=${MONTH}`,
+      check: (before: any, after: any) => {
+        const day = DAY - 1
+        expect(before.holidayDataList[day].status).not.toBe(2)
+        expect(after.holidayDataList[day]).toMatchObject({ status: 2, detailAddress: 'y' })
+      },
+    },
+  ])('$name', async ({ write, read, check }) => {
+    const t = await login('wangge01')
+    const [method, path, body] = write as [string, string, (s: unknown) => unknown]
+    const before = (await call('GET', read, { token: t })).body.data
+    const w = await call(method, path, { token: t, body: body(loadSeed('')) })
+    expect(w.body.success, w.body.message).toBe(true)
+    check(before, (await call('GET', read, { token: t })).body.data)
+  })
+
+  it('a changed password is the one that logs in', async () => {
+    const t = await login('bumen01')
+    expect((await call('POST', '/api-system/user/setCurUserPassword', { token: t, body: { passwordOld: 'wrong', password: 'abc12345' } })).body.success).toBe(false)
+    expect((await call('POST', '/api-system/user/setCurUserPassword', { token: t, body: { passwordOld: PASSWORD, password: 'abc12345' } })).body.success).toBe(true)
+    const old = await call('POST', '/api-auth/auth/login', { auth: basic('webApp', settingsFile.oauthClientSecret), body: { userName: 'bumen01', password: PASSWORD, grantType: 'password' } })
+    expect(old.body.success).toBe(false)
+    await login('bumen01', 'abc12345')
+  })
+})
+
+describe('MQTT broker', () => {
+  function client(id: string) {
+    return mqtt.connect(be.urls.mqtt, { clientId: id, clean: false, reconnectPeriod: 100, connectTimeout: 2000 })
+  }
+  const once = <T>(c: MqttClient, event: string) => new Promise<T>((resolve) => c.once(event as 'connect', resolve as () => void))
+
+  it('records positions, feeds a running patrol and delivers system messages, also after an outage', async () => {
+    const t = await login('wangge01')
+    const seed = loadSeed('')
+    const patrolTask = seed.tasks.find((x) => x.taskName === '周边巡查')!
+    const started = await call('POST', '/api-ismp/patrol/event/addPatrolUser', {
+      token: t,
+      body: { beginTime: '2000-01-01 00:00:00', taskManageId: patrolTask.id, gridInfoId: '100101', situation: '[]' },
+    })
+    expect(started.body.success, started.body.message).toBe(true)
+    expect((await call('GET', '/api-ismp/patrol/event/checkCurrentUserIsTask', { token: t })).body.data).toBe(true)
+
+    const c = client('push-client-1')
+    await once(c, 'connect')
+    await c.subscribeAsync('home_ly_message_wangge01', { qos: 0 })
+    const queue = [
+      { latitude: 29.95, longitude: 122.2, reportAddress: '', reportTime: '2026-12-28 10:00:00', username: 'wangge01' },
+      { latitude: 29.951, longitude: 122.201, reportAddress: '', reportTime: '2026-12-28 10:00:05', username: 'wangge01' },
+    ]
+    await c.publishAsync('ly_locate_data', JSON.stringify(queue), { qos: 0 })
+    // Republishing the same queue (after a failed send) must not draw the points twice.
+    await c.publishAsync('ly_locate_data', JSON.stringify(queue), { qos: 0 })
+    await expect.poll(async () => (await admin('GET', 'positions')).body.data.length).toBe(2)
+    expect((await admin('GET', 'positions')).body.data[0]).toMatchObject({ clientId: 'push-client-1', records: queue })
+    const track = await call('GET', `/api-ismp/patrol/event/queryPatrolUserLocate/${started.body.data.taskDataId}`, { token: t })
+    expect(track.body.data).toEqual([
+      [122.201, 29.951],
+      [122.2, 29.95],
+    ])
+
+    const message = once<[string, Buffer]>(c, 'message').then(() => undefined)
+    const got: string[] = []
+    c.on('message', (_topic, payload) => got.push(payload.toString()))
+    await admin('POST', 'publish', { username: 'wangge01', msg: '请及时签到', option: { type: 'link', url: '/pages/check/check-in/CheckIn', taskId: '12' } })
+    await message
+    expect(JSON.parse(got[0])).toEqual({ msg: '请及时签到', option: { type: 'link', url: '/pages/check/check-in/CheckIn', taskId: '12' } })
+
+    const closed = once(c, 'close')
+    await admin('POST', 'broker/stop')
+    await closed
+    const refused = mqtt.connect(be.urls.mqtt, { reconnectPeriod: 0, connectTimeout: 1000 })
+    const outcome = await Promise.race([once(refused, 'connect').then(() => 'connected'), once(refused, 'close').then(() => 'closed')])
+    expect(outcome).toBe('closed')
+    refused.end(true)
+
+    const back = once(c, 'connect')
+    await admin('POST', 'broker/start')
+    await back
+    await c.subscribeAsync('home_ly_message_wangge01', { qos: 0 })
+    const again = once(c, 'message')
+    await admin('POST', 'publish', { username: 'wangge01', msg: '恢复', option: {} })
+    await again
+    expect(JSON.parse(got.at(-1)!).msg).toBe('恢复')
+    await c.endAsync(true)
+  })
+
+  it('keeps system-message topics for the back end', async () => {
+    const spy = client('spy')
+    const sender = client('sender')
+    await Promise.all([once(spy, 'connect'), once(sender, 'connect')])
+    await spy.subscribeAsync('home_ly_message_wangge01')
+    const got: string[] = []
+    spy.on('message', (_t, p) => got.push(p.toString()))
+    sender.publish('home_ly_message_wangge01', '{"msg":"forged"}')
+    await admin('POST', 'publish', { username: 'wangge01', msg: 'real', option: {} })
+    await expect.poll(() => got.length).toBeGreaterThan(0)
+    expect(got.map((p) => JSON.parse(p).msg)).toEqual(['real'])
+    await Promise.all([spy.endAsync(true), sender.endAsync(true)])
+  })
+})
+
+describe('outside parties', () => {
+  const postStr = (lon: number, lat: number) => encodeURIComponent(`{'lon':${lon},'lat':${lat},'ver':1}`)
+
+  it.each([
+    ['the right token', settingsFile.geocoder.tk, 200, '0'],
+    ['a wrong token', 'ffffffffffffffffffffffffffffffff', 403, '403'],
+    ['no token', '', 403, '403'],
+  ])('geocoder with %s', async (_name, tk, status, code) => {
+    const res = await fetch(`${be.urls.stubs}/geocoder?postStr=${postStr(122.2102, 29.9487)}&type=geocode&tk=${tk}`)
+    expect(res.status).toBe(status)
+    const body = (await res.json()) as { status: string; result?: { addressComponent: Record<string, string> } }
+    expect(body.status).toBe(code)
+    if (code === '0') expect(body.result?.addressComponent).toMatchObject({ province: '浙江省', county: '岚屿县', poi: '海滨公园' })
+  })
+
+  it('geocoder refuses a postStr it cannot read', async () => {
+    const res = await fetch(`${be.urls.stubs}/geocoder?postStr=${encodeURIComponent('{lon:1}')}&type=geocode&tk=${settingsFile.geocoder.tk}`)
+    expect(((await res.json()) as { status: string }).status).not.toBe('0')
+  })
+
+  it.each([
+    ['this app', settingsFile.distribution.apiKey, settingsFile.distribution.appKey, 0, '62'],
+    ['the companion app', settingsFile.distribution.apiKey, settingsFile.distribution.imAppKey, 0, '321'],
+    ['a wrong api key', '0'.repeat(32), settingsFile.distribution.appKey, 1001, undefined],
+    ['an unknown app', settingsFile.distribution.apiKey, '1'.repeat(32), 1002, undefined],
+  ])('distribution check for %s', async (_name, apiKey, appKey, code, buildVersionNo) => {
+    const res = await fetch(`${be.urls.stubs}/apiv2/app/check`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ _api_key: apiKey, appKey }).toString(),
+    })
+    const body = (await res.json()) as { code: number; data: { buildVersionNo: string; downloadURL: string } | null }
+    expect(body.code).toBe(code)
+    expect(body.data?.buildVersionNo).toBe(buildVersionNo)
+    if (body.data) expect(body.data.downloadURL.startsWith(be.urls.stubs)).toBe(true)
+  })
+
+  it('logs requested tiles and whether the outside service saw an Authorization header', async () => {
+    await fetch(`${be.urls.tiles}/arcgis/rest/services/dev_ly/MapServer/tile/2/1234/5678`)
+    expect((await fetch(`${be.urls.tiles}/arcgis/rest/services/other/MapServer/tile/0/0/0`)).status).toBe(404)
+    expect((await admin('GET', 'tiles')).body.data).toEqual([expect.objectContaining({ service: 'dev_ly', z: 2, y: 1234, x: 5678 })])
+    await fetch(`${be.urls.outside}/options/streets`, { headers: { Authorization: 'bearer t' } })
+    const bad = (await (await fetch(`${be.urls.outside}/options/communities`)).json()) as { state: number }
+    expect(bad.state).not.toBe(200)
+    expect((await admin('GET', 'outside')).body.data.map((c: { authorization: boolean }) => c.authorization)).toEqual([true, false])
+  })
+
+  it('serves the app settings pointing at this back end', async () => {
+    const s = (await (await fetch(`${be.urls.app}/settings.json`)).json()) as Record<string, any>
+    expect(`http://${s.api.host}:${s.api.port}`).toBe(be.urls.api)
+    expect(`ws://${s.api.host}:${s.mqttPort}`).toBe(be.urls.mqtt)
+    expect([s.geocoder.url, s.distribution.url, s.map.tileServer, s.allowedOutsideOrigins]).toEqual([be.urls.stubs, be.urls.stubs, be.urls.tiles, [be.urls.outside]])
+  })
+})
+
+describe('seed', () => {
+  it('moves every date so the reference day becomes today, and leaves other texts alone', () => {
+    const ref = loadSeed('', new Date(Date.parse('2026-12-28T10:00:00+08:00')))
+    const later = loadSeed('', new Date(Date.parse('2027-03-02T23:30:00+08:00')))
+    const i = ref.todos.findIndex((t) => t.createTime === '2026-12-28 07:00:00')
+    expect(later.todos[i].createTime).toBe('2027-03-02 07:00:00')
+    expect(later.requests[0].requestCode).toBe(ref.requests[0].requestCode)
+    expect(later.taskData.find((d) => d.taskName === '出租房屋登记')?.values).toMatchObject({ checkDate: '2027-02-14' })
+  })
+})

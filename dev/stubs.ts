@@ -1,0 +1,162 @@
+import { Readable } from 'node:stream'
+import Fastify, { type FastifyInstance } from 'fastify'
+import cors from '@fastify/cors'
+import type { Place } from './store'
+
+export interface StubContext {
+  geocoderTk: string
+  apiKey: string
+  appKey: string
+  imAppKey: string
+  extent: readonly [number, number, number, number]
+  places(): Place[]
+  base(): string
+  allowedOrigins(): string[]
+}
+
+export const APP_BUILD = { buildVersion: '1.7.3.6', buildVersionNo: '62', file: 'lanyutong-1.7.3.6.apk' }
+export const IM_BUILD = { buildVersion: '3.2.1', buildVersionNo: '321', file: 'qingluo-3.2.1.apk' }
+export const PACKAGE_BYTES = 3 * 1024 * 1024
+const CHUNKS = 32
+const CHUNK_DELAY_MS = 45
+
+/** Reads postStr's object literal, which the service writes with single quotes. */
+export function readPostStr(postStr: string): { lon: number; lat: number } | null {
+  try {
+    const v = JSON.parse(postStr.replaceAll("'", '"')) as Record<string, unknown>
+    const lon = Number(v.lon)
+    const lat = Number(v.lat)
+    if (typeof v.lon !== 'number' || typeof v.lat !== 'number' || !Number.isFinite(lon) || !Number.isFinite(lat)) return null
+    return { lon, lat }
+  } catch {
+    return null
+  }
+}
+
+/** Metres between two points, near enough for choosing the closest place in one county. */
+function metres(aLon: number, aLat: number, bLon: number, bLat: number): number {
+  const x = (aLon - bLon) * Math.cos((((aLat + bLat) / 2) * Math.PI) / 180) * 111320
+  const y = (aLat - bLat) * 110540
+  return Math.hypot(x, y)
+}
+
+function packageStream(seed: number): Readable {
+  let sent = 0
+  const chunk = Math.ceil(PACKAGE_BYTES / CHUNKS)
+  return new Readable({
+    read() {
+      if (sent >= PACKAGE_BYTES) {
+        this.push(null)
+        return
+      }
+      const n = Math.min(chunk, PACKAGE_BYTES - sent)
+      const buf = Buffer.alloc(n)
+      for (let i = 0; i < n; i++) buf[i] = (sent + i + seed) & 0xff
+      // A package starts like the zip it is, so an installer sniffing it is not surprised.
+      if (sent === 0) buf.write('PK\u0003\u0004', 0, 'latin1')
+      sent += n
+      setTimeout(() => this.push(buf), CHUNK_DELAY_MS)
+    },
+  })
+}
+
+export async function buildStubs(ctx: StubContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && ctx.allowedOrigins().includes(origin)),
+    methods: ['GET', 'POST'],
+    exposedHeaders: ['Content-Length'],
+  })
+
+  app.get('/geocoder', async (req, reply) => {
+    const q = req.query as Record<string, string | undefined>
+    if (q.tk !== ctx.geocoderTk) return reply.code(403).send({ status: '403', msg: '权限校验失败：tk无效' })
+    if (q.type !== 'geocode') return { status: '101', msg: '参数错误：type' }
+    const at = readPostStr(q.postStr ?? '')
+    if (!at) return { status: '101', msg: '参数错误：postStr' }
+    const [w, s, e, n] = ctx.extent
+    const inside = at.lon >= w && at.lon <= e && at.lat >= s && at.lat <= n
+    const location = { lon: at.lon, lat: at.lat }
+    if (!inside) {
+      return {
+        status: '0',
+        msg: 'ok',
+        result: { formatted_address: '浙江省近海海域', location, addressComponent: { nation: '中国', province: '浙江省', city: '', county: '', town: '', road: '', poi: '', address: '', poi_distance: 0, address_distance: 0 } },
+      }
+    }
+    const near = ctx
+      .places()
+      .map((p) => ({ p, d: metres(at.lon, at.lat, p.lon, p.lat) }))
+      .sort((a, b) => a.d - b.d)[0]
+    const { p, d } = near
+    const direction = Math.abs(at.lon - p.lon) > Math.abs(at.lat - p.lat) ? (at.lon > p.lon ? '东' : '西') : at.lat > p.lat ? '北' : '南'
+    const far = Math.round(d)
+    return {
+      status: '0',
+      msg: 'ok',
+      result: {
+        formatted_address: `海州市岚屿县${p.town}${p.address}${p.poi}${far > 20 ? `${direction}${far}米` : ''}`,
+        location,
+        addressComponent: {
+          nation: '中国',
+          province: '浙江省',
+          city: '海州市',
+          county: '岚屿县',
+          county_code: '156330921',
+          town: p.town,
+          road: p.address.replace(/\d.*$/, ''),
+          address: p.address,
+          address_distance: far,
+          address_position: direction,
+          poi: p.poi,
+          poi_distance: far,
+          poi_position: direction,
+        },
+      },
+    }
+  })
+
+  app.post('/apiv2/app/check', async (req) => {
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, string | undefined>
+    if (b._api_key !== ctx.apiKey) return { code: 1001, message: '_api_key 无效', data: null }
+    const build = b.appKey === ctx.appKey ? APP_BUILD : b.appKey === ctx.imAppKey ? IM_BUILD : null
+    if (!build) return { code: 1002, message: '应用不存在', data: null }
+    const app = build === APP_BUILD
+    return {
+      code: 0,
+      message: '',
+      data: {
+        buildKey: `${build.file.replace('.apk', '')}`,
+        buildType: '2',
+        buildIsLastest: '1',
+        buildFileSize: String(PACKAGE_BYTES),
+        buildName: app ? '岚屿通' : '青螺',
+        buildVersion: build.buildVersion,
+        buildVersionNo: build.buildVersionNo,
+        buildBuildVersion: '1',
+        buildIdentifier: app ? 'cn.lanyu.lanyutong' : 'com.qingluo.ui',
+        buildUpdateDescription: app ? '1. 新增巡查轨迹分段绘制，长轨迹不再卡顿\n2. 修复签到页偶发定位失败的问题' : '1. 优化通话接通速度\n2. 修复离线消息重复提醒',
+        downloadURL: `${ctx.base()}/download/${build.file}`,
+        needForceUpdate: false,
+        forceUpdateVersion: '',
+        forceUpdateVersionNo: '',
+        buildCreated: '2026-12-20 10:00:00',
+      },
+    }
+  })
+
+  app.get('/download/:file', async (req, reply) => {
+    const { file } = req.params as { file: string }
+    const build = [APP_BUILD, IM_BUILD].find((x) => x.file === file)
+    if (!build) return reply.code(404).send({ code: 404, message: '安装包不存在' })
+    return reply
+      .header('Content-Type', 'application/vnd.android.package-archive')
+      .header('Content-Length', String(PACKAGE_BYTES))
+      .header('Content-Disposition', `attachment; filename="${file}"`)
+      .send(packageStream(build === APP_BUILD ? 1 : 2))
+  })
+  return app
+}
