@@ -1,16 +1,12 @@
 import 'virtual:utilities.css'
 import './styles/app.css'
-import { createApp, h, nextTick } from 'vue'
-import { createPinia } from 'pinia'
-import App from './App.vue'
+import { nextTick } from 'vue'
 import { ENTRY_PAGE, PAGES } from './pages'
 import { installPlatform } from './platform'
 import { createBrowserPlatform, wireBrowserEvents } from './platform/browser'
 import { installSettings } from './settings'
 import { loadSettings } from './startupSettings'
-import navBar from './components/navBar/navBar.vue'
-import noData from './components/noData/noData.vue'
-import isLocationDialog from './components/isLocationDialog/isLocationDialog.vue'
+import { startApp } from './startup'
 
 function closeSplash() {
   document.getElementById('splash')?.classList.add('closed')
@@ -35,15 +31,8 @@ async function start() {
   }
   if (__SIMULATOR__) (await import('./platform/browser/simulator')).installSimulator(p)
 
-  const app = createApp({ render: () => h(App, { nav: p.nav, top: p.host.top.value }) })
-  app.config.errorHandler = (err, _instance, info) =>
-    p.log.debugError(err instanceof Error ? `${err.name}: ${err.message}` : String(err), info)
   window.addEventListener('unhandledrejection', (e) => p.log.debugError(String(e.reason?.message ?? e.reason), 'unhandled rejection'))
-  app.use(createPinia())
-  app.component('navBar', navBar)
-  app.component('noData', noData)
-  app.component('isLocationDialog', isLocationDialog)
-  app.mount('#app')
+  startApp(p)
   wireBrowserEvents(p.nav)
   await p.nav.reLaunch({ url: `/${ENTRY_PAGE}` })
   await nextTick()

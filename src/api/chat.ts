@@ -1,0 +1,8 @@
+import { request } from '@/common/js/request'
+import type { apiResponse, ChatMessage, TaskNotice } from './types'
+
+export const getUserChatList = (query: { username: string }) =>
+  request.get<apiResponse<TaskNotice[]>>('/api-workflow/workflow/getUserChatList', query)
+
+export const SelectMessageInfos = (query: { pageRows: number; curPage: number }) =>
+  request.get<apiResponse<ChatMessage[]>>('/api-system/message/selectMessageInfos', query)

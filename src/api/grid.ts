@@ -1,0 +1,30 @@
+import { request } from '@/common/js/request'
+import type { apiResponse, GridItem, Paged, Params } from './types'
+
+export const getGridInfoSelectByFlow = (query: { flag: string | number; taskId: string }) =>
+  request.get<apiResponse<GridItem[]>>('/api-ismp/gridInfo/getGridInfoSelectByFlow', query)
+
+export const getGridInfoSelect = () => request.get<apiResponse<GridItem[]>>('/api-ismp/gridInfo/getGridInfoSelect')
+
+export const clueList = (query: Params) => request.get<apiResponse<Paged<Params>>>('/api-ismp/eventClue/listForApp', query)
+
+export const countClueTips = () => request.get<apiResponse<{ dealOver: number; dealTodo: number }>>('/api-ismp/eventClue/countClueTips')
+
+export const queryEventClueById = (query: { id: string }) => request.get<apiResponse<Params>>('/api-ismp/eventClue/queryEventClueById', query)
+
+export const assessList = (query: Params) => request.get<apiResponse<Paged<Params>>>('/api-ismp/eventAssess/listForApp', query)
+
+export const assessNumber = () =>
+  request.get<apiResponse<{ assessDo: number; assessUndo: number }>>('/api-ismp/eventAssess/countAssessTipsForApp')
+
+export const assessDetail = (query: { id: string }) => request.get<apiResponse<Params>>('/api-ismp/eventAssess/queryEventAssessById', query)
+
+export const addAssess = (data: {
+  requestManageId: string
+  id: string
+  eventAssess: string
+  dealEfficiency: number | string
+  dealSatisfied: number | string
+  serviceAttitude: number | string
+  description: string
+}) => request.post<apiResponse<unknown>>('/api-ismp/eventAssess/add', data)

@@ -1,0 +1,34 @@
+import { request } from '@/common/js/request'
+import { segment } from './segment'
+import type { apiResponse, Line, Paged, patrolEvent, PatrolEventFilter, patrolUser, Params } from './types'
+
+const base = '/api-ismp/patrol/event/'
+
+export const addPatrolUser = (data: { beginTime: string; taskManageId: string; gridInfoId: string; situation?: string }) =>
+  request.post<apiResponse<{ patrolUserId: string }>>(base + 'addPatrolUser', data)
+
+export const queryPatrolUser = (patrolUserId: string) => request.get<apiResponse<patrolUser>>(base + 'queryPatrolUser/' + segment(patrolUserId))
+
+export const updatePatrolUser = (data: Params) => request.put<apiResponse<unknown>>(base + 'updatePatrolUser', data)
+
+export const addPatrolEvent = (record: Params) => request.post<apiResponse<unknown>>(base + 'addPatrolEvent', record)
+
+export const queryHistory = (query: Params) => request.get<apiResponse<Paged<patrolUser>>>(base + 'queryHistory', query)
+
+export const queryPatrolEvent = (patrolEventId: string) =>
+  request.get<apiResponse<patrolEvent>>(base + 'queryPatrolEvent/' + segment(patrolEventId))
+
+/** Answers an empty object when the user has no patrol of that task. */
+export const queryPatrolUserByTaskManageId = (taskId: string) =>
+  request.get<apiResponse<patrolUser | Record<string, never>>>(base + 'queryPatrolUserByTaskManageId/' + segment(taskId))
+
+export const queryPatrolUserLocate = (taskDataId: string) => request.get<apiResponse<Line>>(base + 'queryPatrolUserLocate/' + segment(taskDataId))
+
+export const queryPatrolEventListByAuth = (filter: PatrolEventFilter) =>
+  request.get<apiResponse<Paged<patrolEvent>>>(base + 'queryPatrolEventListByAuth', filter)
+
+export const countPatrolEventNum = (filter: PatrolEventFilter) =>
+  request.get<apiResponse<Record<string, number>>>(base + 'countPatrolEventNum', filter)
+
+/** Takes nothing: the user comes from the token. */
+export const checkCurrentUserIsTask = () => request.get<apiResponse<unknown>>(base + 'checkCurrentUserIsTask')

@@ -1,0 +1,24 @@
+import { request } from '@/common/js/request'
+import { segment } from './segment'
+import type { apiResponse, AttachFile, Department, dictItem, DictType, Notice, Paged, Params } from './types'
+
+export const departList = () => request.get<apiResponse<Department[]>>('/api-system/depart/list')
+
+export const getDeptById = (query: { deptId: string }) => request.get<apiResponse<Department[]>>('/api-system/depart/getDeptById', query)
+
+export const deleteFile = (fileId: string) => request.delete<apiResponse<unknown>>('/api-system/attachFile/' + segment(fileId))
+
+export const selectByRecordId = (query: { recordId: string; recordType: string }) =>
+  request.get<apiResponse<AttachFile[]>>('/api-system/attachFile/selectByRecordId', query)
+
+/** Takes nothing: the ticker's notices are chosen by the back end. */
+export const getNoticeBySort = () => request.get<apiResponse<Notice[]>>('/api-system/notice/getNoticeInfoByTips')
+
+export const getNoticeDetail = (id: string) => request.get<apiResponse<Notice>>('/api-system/notice/getNoticeById', { id })
+
+export const getNoticeList = (query: { title?: string; current: number; size: number } & Params) =>
+  request.get<apiResponse<Paged<Notice>>>('/api-system/notice/getAllNotice', query)
+
+/** The rows of one dictionary, in display order. */
+export const getDicts = (dictType: DictType | string) =>
+  request.get<apiResponse<dictItem[]>>('/api-system/dict/getDictsByType/' + segment(dictType))
