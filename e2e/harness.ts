@@ -67,3 +67,14 @@ export async function appErrors(s: AppSession): Promise<string[]> {
 export function topPage(s: AppSession, path: string) {
   return s.page.locator(`.page-frame[data-page="${path}"]`)
 }
+
+/** Calls an admin route of the development back end; answers its `data`. */
+export async function admin<T = any>(s: AppSession, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(s.backend.urls.api + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const json = (await res.json()) as { data?: T }
+  return json.data as T
+}

@@ -29,7 +29,11 @@ async function start() {
     showStartupError(err)
     return
   }
-  if (__SIMULATOR__) (await import('./platform/browser/simulator')).installSimulator(p)
+  if (__SIMULATOR__) {
+    const sim = (await import('./platform/browser/simulator')).installSimulator(p)
+    const [{ request, uploadFile }, { login }] = await Promise.all([import('./common/js/request'), import('./api/auth')])
+    Object.assign(sim.app, { request, uploadFile, login })
+  }
 
   window.addEventListener('unhandledrejection', (e) => p.log.debugError(String(e.reason?.message ?? e.reason), 'unhandled rejection'))
   startApp(p)

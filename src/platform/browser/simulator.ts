@@ -5,6 +5,8 @@ import type { Broadcast, LocationFix, LocationPermissionFlags, LocationAuthoriza
 
 export interface Simulator {
   platform: BrowserPlatform
+  /** App modules handed in by the start-up, for tests that call them as a page would. */
+  app: Record<string, unknown>
   /** A fix of the location plug-in, GCJ-02 degrees. */
   fix(fix: Partial<LocationFix> & { latitude: number; longitude: number }): void
   setLocationPermissions(flags: Partial<LocationPermissionFlags>): void
@@ -29,6 +31,7 @@ export interface Simulator {
 export function installSimulator(p: BrowserPlatform): Simulator {
   const sim: Simulator = {
     platform: p,
+    app: {},
     fix(f) {
       p.location.deliver({ code: 0, accuracy: 5, accuracyStatus: 1, provider: 'gps', address: '', ...f })
     },
