@@ -59,6 +59,6 @@ describe('back-end client in the browser', () => {
     expect(relaunches).toBe(1)
     expect(await s.page.evaluate(() => (window as any).__seen.broadcasts)).toBe(1)
     expect(await s.page.evaluate(() => (window as any).__lanyu.platform.storage.get('isLogin'))).toBe('')
-    expect((await appErrors(s)).filter((e) => !e.includes('unhandled'))).toEqual([])
+    expect(await appErrors(s)).toEqual([])
   })
 })

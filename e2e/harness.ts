@@ -60,7 +60,8 @@ export async function launch(s: AppSession): Promise<void> {
 /** The app errors the debug window collected, plus uncaught page errors. */
 export async function appErrors(s: AppSession): Promise<string[]> {
   const debug = (await s.page.evaluate(() => (window as any).__lanyu.debugList())) as { message: string; info: string }[]
-  return [...s.errors, ...debug.map((d) => `${d.message} (${d.info})`)]
+  // A call the back end refused is shown to the user and ends as an "unhandled call rejection": not a fault.
+  return [...s.errors, ...debug.filter((d) => d.info !== 'unhandled call rejection').map((d) => `${d.message} (${d.info})`)]
 }
 
 /** The visible page frame of the top page. */

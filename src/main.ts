@@ -35,7 +35,13 @@ async function start() {
     Object.assign(sim.app, { request, uploadFile, login })
   }
 
-  window.addEventListener('unhandledrejection', (e) => p.log.debugError(String(e.reason?.message ?? e.reason), 'unhandled rejection'))
+  // Pages act on success only; a call's rejection (already shown by the request layer) lands here
+  // as an answer, a fault in code as an Error.
+  window.addEventListener('unhandledrejection', (e) => {
+    const r = e.reason
+    if (r instanceof Error) p.log.debugError(`${r.name}: ${r.message}`, 'unhandled rejection')
+    else p.log.debugError(JSON.stringify(r)?.slice(0, 300) ?? String(r), 'unhandled call rejection')
+  })
   startApp(p)
   wireBrowserEvents(p.nav)
   await p.nav.reLaunch({ url: `/${ENTRY_PAGE}` })
