@@ -79,3 +79,26 @@ export async function admin<T = any>(s: AppSession, path: string, body?: unknown
   const json = (await res.json()) as { data?: T }
   return json.data as T
 }
+
+/**
+ * Signs a user in through the app's own request layer and stores what the login and identity
+ * pages store, for tests whose subject comes after the login.
+ */
+export async function signIn(s: AppSession, username = 'wangge01', password = 'Lanyu@2026'): Promise<void> {
+  await s.page.evaluate(
+    async ({ username, password }) => {
+      const { app, platform } = (window as any).__lanyu
+      const res = await app.login({ userName: username, password, grantType: 'password' })
+      platform.storage.set('access_token', res.data.access_token)
+      platform.storage.set('token_type', res.data.token_type)
+      const me = await app.request.get('/api-system/user/getUser')
+      platform.storage.set('userInfo', me.data.sysUser)
+      platform.storage.set('isLogin', true)
+      const ids = await app.request.get('/api-ismp/gridPersonInfo/getIdentityList')
+      const list = ids.data ?? []
+      const current = list.find((i: any) => i.isCurrentIdentity) ?? list[0]
+      if (current) platform.storage.set('identity', current)
+    },
+    { username, password },
+  )
+}

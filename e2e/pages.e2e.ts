@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appErrors, launch, openApp, topPage, type AppSession } from './harness'
+import { appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 let s: AppSession
 
 beforeAll(async () => {
   s = await openApp()
   await launch(s)
+  await signIn(s)
 })
 afterAll(() => s?.close())
 
