@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ActionSheet } from 'vant'
+import { reply, type HttpAnswer } from '@/platform/fake'
+import type { HttpRequest, UploadResponse } from '@/platform/types'
+import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { fileIdsOf } from './useGiveFeedback'
+
+const PAGE = 'pages/personal-info/give-feedback/GiveFeedback'
+const DICT = [
+  { dictLabel: '功能异常', dictValue: '1' },
+  { dictLabel: '界面问题', dictValue: '2' },
+]
+
+let p: PageTestPlatform
+let feedback: (req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>
+
+beforeEach(async () => {
+  p = await createPageTestPlatform()
+  p.storage.set('userInfo', { sysUserInfoId: '42', username: 'wangge01', relationName: '陈海燕' })
+  feedback = () => reply({ success: true, data: null })
+  p.http.handler = (req) => {
+    if (req.url.includes('/dict/getDictsByType/question_type')) return reply({ success: true, data: DICT })
+    if (req.url.endsWith('/api-ismp/feedback/add')) return feedback(req)
+    return reply({ success: false, message: 'not found' }, 404)
+  }
+})
+afterEach(() => vi.useRealTimers())
+
+async function openPage() {
+  await p.nav.navigateTo({ url: '/' + PAGE })
+  await flushPromises()
+  return p.wrapperOf(PAGE)
+}
+
+const sent = () => p.http.requests.filter((r) => r.url.endsWith('/api-ismp/feedback/add'))
+const submitButton = (w: ReturnType<typeof p.wrapperOf>) => w.findAll('button').find((b) => b.text() === '提交')!
+
+describe('GiveFeedback', () => {
+  it('sends an untouched form as it stands, then relaunches the personal centre 1000 ms after the toast', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const w = await openPage()
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    const body = sent()[0].data as Record<string, unknown>
+    expect(Object.keys(body)).toEqual(['feedbackInfoId', 'isRepeatAppear', 'issueDescription', 'issueType', 'userId', 'attachFileIds'])
+    expect(body).toEqual({ feedbackInfoId: expect.stringMatching(/^\d{15,}$/), isRepeatAppear: true, issueDescription: '', issueType: 0, userId: '42', attachFileIds: [] })
+    expect(p.ui.toasts()).toEqual([{ title: '反馈成功', icon: 'success' }])
+    vi.advanceTimersByTime(999)
+    expect(p.nav.calls.filter((c) => c.op === 'reLaunch')).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(p.nav.calls.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/personal-info/PersonalInfo' })
+  })
+
+  it('sends the chosen type, the answer, the text and the screenshots under the feedback id, in completion order', async () => {
+    const w = await openPage()
+    const sheets = w.findAllComponents(ActionSheet)
+    sheets[0].vm.$emit('select', { name: '界面问题', value: '2' })
+    sheets[1].vm.$emit('select', { name: '否', value: 0 })
+    await w.find('textarea').setValue('签到页打不开')
+    const held = new Map<string, (r: UploadResponse) => void>()
+    p.http.uploadHandler = (req) => new Promise((resolve) => held.set(req.filePath, resolve))
+    p.device.images = ['a', 'b'].map((n) => ({ path: `_doc/${n}.png`, name: `${n}.png`, size: 10, type: 'image/png' }))
+    await w.find('.van-uploader__upload').trigger('click')
+    await flushPromises()
+    for (const [path, id] of [['_doc/b.png', 'FB'], ['_doc/a.png', 'FA']]) {
+      held.get(path)!({ statusCode: 200, data: JSON.stringify({ success: true, data: { fileId: id, fileName: '', url: '' } }) })
+      await flushPromises()
+    }
+    expect(w.find('input[readonly]').element).toHaveProperty('value', '界面问题')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    const body = sent()[0].data as Record<string, unknown>
+    expect(body).toMatchObject({ isRepeatAppear: 0, issueType: '2', issueDescription: '签到页打不开', attachFileIds: ['FB', 'FA'] })
+    for (const u of p.http.uploads) expect(u.formData).toEqual({ recordId: body.feedbackInfoId, recordType: 'Z', tableName: 't_feedback_info' })
+  })
+
+  it('sends nothing on a second tap while the first is in flight, nor after it succeeded', async () => {
+    let answer!: (a: HttpAnswer) => void
+    feedback = () => new Promise((resolve) => (answer = resolve))
+    const w = await openPage()
+    await submitButton(w).trigger('click')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(sent()).toHaveLength(1)
+    answer(reply({ success: true, data: null }))
+    await flushPromises()
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(sent()).toHaveLength(1)
+  })
+
+  it('stays with its values when the back end refuses, and may send again', async () => {
+    feedback = () => reply({ success: false, message: '反馈内容不合规' })
+    const w = await openPage()
+    await w.find('textarea').setValue('问题')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts().map((t) => t.title)).toEqual(['反馈内容不合规'])
+    expect(p.nav.calls.filter((c) => c.op === 'reLaunch')).toEqual([])
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(sent().map((r) => (r.data as { issueDescription: string }).issueDescription)).toEqual(['问题', '问题'])
+  })
+
+  it('takes only entries with a file id, in list order', () => {
+    expect(fileIdsOf([{ fileId: 'b' }, {}, { fileId: '' }, { fileId: 7 }])).toEqual(['b', '7'])
+  })
+})

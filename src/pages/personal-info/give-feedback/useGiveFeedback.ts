@@ -1,0 +1,118 @@
+/** The feedback form: one record id per opening, the screenshots uploaded under it, one send. */
+
+import { reactive, ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { addFeedBack } from '@/api/home'
+import { getDicts } from '@/api/system'
+import type { dictItem } from '@/api/types'
+import { useInFlight } from '@/composables/useInFlight'
+import { snowflake } from '@/utils/snowflake'
+
+export const PERSONAL_PAGE = '/pages/personal-info/PersonalInfo'
+export const FEEDBACK_OWNER = { recordType: 'Z', tableName: 't_feedback_info' } as const
+const LEAVE_DELAY_MS = 1000
+
+export interface FeedbackRecord {
+  feedbackInfoId: string
+  /** true until answered, then 1 (every time) or 0. */
+  isRepeatAppear: boolean | number
+  issueDescription: string
+  /** 0 until chosen, then the chosen dictionary value. */
+  issueType: number | string
+  userId: string
+  attachFileIds: string[]
+}
+
+export interface Choice {
+  name: string
+  value: string | number
+}
+
+export const REPEAT_CHOICES: Choice[] = [
+  { name: '是', value: 1 },
+  { name: '否', value: 0 },
+]
+
+/** The ids of the uploaded files, in the uploader's order. */
+export function fileIdsOf(list: readonly { fileId?: unknown }[]): string[] {
+  return list.flatMap((f) => (f.fileId === undefined || f.fileId === null || f.fileId === '' ? [] : [String(f.fileId)]))
+}
+
+export interface UseGiveFeedbackReturn {
+  form: FeedbackRecord
+  typeChoices: Ref<Choice[]>
+  typeLabel: Ref<string>
+  repeatLabel: Ref<string>
+  busy: Ref<boolean>
+  chooseType(c: Choice): void
+  chooseRepeat(c: Choice): void
+  onUploaded(list: readonly { fileId?: unknown }[]): void
+  submit(): Promise<void>
+}
+
+function storedUserId(): string {
+  const user = platform().storage.get('userInfo')
+  const id = user && typeof user === 'object' ? (user as { sysUserInfoId?: unknown }).sysUserInfoId : undefined
+  return id === undefined || id === null ? '' : String(id)
+}
+
+export function useGiveFeedback(): UseGiveFeedbackReturn {
+  // Made before the uploader exists, so every screenshot carries this record's id.
+  const form = reactive<FeedbackRecord>({
+    feedbackInfoId: snowflake().generate(),
+    isRepeatAppear: true,
+    issueDescription: '',
+    issueType: 0,
+    userId: storedUserId(),
+    attachFileIds: [],
+  })
+  const typeChoices = ref<Choice[]>([])
+  const typeLabel = ref('')
+  const repeatLabel = ref('')
+  const { busy, run } = useInFlight()
+  let sent = false
+
+  getDicts('question_type').then(
+    (res) => (typeChoices.value = (Array.isArray(res.data) ? res.data : []).map((d: dictItem) => ({ name: d.dictLabel, value: d.dictValue }))),
+    () => undefined, // the request layer has shown why; the sheet stays empty
+  )
+
+  async function send() {
+    const p = platform()
+    const record: FeedbackRecord = { ...form, attachFileIds: [...form.attachFileIds] }
+    try {
+      await addFeedBack(record)
+    } catch {
+      return // the request layer has shown the back end's message; the values stay
+    }
+    sent = true
+    p.ui.toast({ title: '反馈成功', icon: 'success' })
+    setTimeout(() => {
+      p.nav.reLaunch({ url: PERSONAL_PAGE }).catch((err) => p.log.error('relaunch of the personal centre failed', String(err)))
+    }, LEAVE_DELAY_MS)
+  }
+
+  return {
+    form,
+    typeChoices,
+    typeLabel,
+    repeatLabel,
+    busy,
+    chooseType(c) {
+      form.issueType = c.value
+      typeLabel.value = c.name
+    },
+    chooseRepeat(c) {
+      form.isRepeatAppear = c.value as number
+      repeatLabel.value = c.name
+    },
+    onUploaded(list) {
+      form.attachFileIds = fileIdsOf(list)
+    },
+    async submit() {
+      // A sent record is never sent again, also while the page waits to leave.
+      if (sent) return
+      await run(send)
+    },
+  }
+}

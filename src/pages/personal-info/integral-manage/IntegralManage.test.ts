@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DatePicker } from 'vant'
+import { reply } from '@/platform/fake'
+import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { monthOf, monthOfPicked, signOf } from './integral'
+
+const PAGE = 'pages/personal-info/integral-manage/IntegralManage'
+
+let p: PageTestPlatform
+/** The month log holds this many rows for every month asked. */
+let total: number
+
+const row = (i: number) => ({ taskName: `任务${i}`, gridName: i % 2 ? '' : '东港网格', operateTime: `2026-03-0${(i % 9) + 1} 09:00:00`, changetype: i === 0 ? '2' : '1', pointsTransfer: i + 1 })
+
+beforeEach(async () => {
+  p = await createPageTestPlatform()
+  p.storage.set('userInfo', { sysUserInfoId: '42', username: 'wangge01', relationName: '陈海燕', photoUrl: '' })
+  p.storage.set('identity', { gridName: '东港网格', identityName: '网格员' })
+  total = 25
+  p.http.handler = (req) => {
+    const q = new URL(req.url).searchParams
+    if (req.url.includes('/points/currentPoint')) return reply({ success: true, data: { monthPoints: 12, accruedPoints: 340 } })
+    if (req.url.includes('/points/monthLog')) {
+      const size = Number(q.get('size'))
+      return reply({ success: true, data: { records: Array.from({ length: Math.min(size, total) }, (_, i) => row(i)), total } })
+    }
+    return reply({ success: false }, 404)
+  }
+})
+
+const logQueries = () =>
+  p.http.requests
+    .filter((r) => r.url.includes('/points/monthLog'))
+    .map((r) => Object.fromEntries(new URL(r.url).searchParams))
+
+async function openPage() {
+  await p.nav.navigateTo({ url: '/' + PAGE })
+  await flushPromises()
+  return p.wrapperOf(PAGE)
+}
+
+describe('month text', () => {
+  it.each([
+    [new Date(2026, 11, 31, 23, 59), '2026-12'],
+    [new Date(2026, 2, 1), '2026-3'],
+    [new Date(2027, 0, 1), '2027-1'],
+  ])('monthOf(%s) → %s', (date, text) => expect(monthOf(date)).toBe(text))
+
+  it.each([
+    [['2025', '12'], '2025-12'],
+    [['2026', '03'], '2026-3'],
+  ])('the picked %j is sent as %s', (values, text) => expect(monthOfPicked(values)).toBe(text))
+
+  it.each([
+    ['1', '+'],
+    ['2', '-'],
+    [1, '+'],
+    ['', '-'],
+  ])('change type %j shows %s', (t, sign) => expect(signOf(t)).toBe(sign))
+})
+
+describe('IntegralManage', () => {
+  it('shows the summary and the first ten rows of this month, a spent row with "-"', async () => {
+    const w = await openPage()
+    const now = new Date()
+    expect(logQueries()).toEqual([{ username: 'wangge01', getTime: `${now.getFullYear()}-${now.getMonth() + 1}`, size: '10', current: '1' }])
+    expect(w.find('[data-testid="month-points"]').text()).toBe('12')
+    expect(w.find('[data-testid="accrued-points"]').text()).toBe('340')
+    const changes = w.findAll('.integral__change')
+    expect(changes).toHaveLength(10)
+    expect(changes[0].text()).toBe('-1')
+    expect(changes[0].classes()).toContain('integral__change--spent')
+    expect(changes[1].text()).toBe('+2')
+    expect(w.findAll('.integral__row')[0].text()).toContain('任务0（东港网格）')
+    expect(w.find('.integral__end').text()).toBe('已到底部')
+  })
+
+  it('grows by ten rows per scroll to the end and stops at the total', async () => {
+    const w = await openPage()
+    const log = w.find('.integral__log')
+    for (let i = 0; i < 4; i++) {
+      await log.trigger('scroll')
+      await flushPromises()
+    }
+    expect(logQueries().map((q) => [q.size, q.current])).toEqual([
+      ['10', '1'],
+      ['20', '1'],
+      ['30', '1'],
+    ])
+    expect(w.findAll('.integral__row')).toHaveLength(25)
+  })
+
+  it('asks one page more per answer, however many scroll events reach the end meanwhile', async () => {
+    const w = await openPage()
+    const answer = p.http.handler
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    p.http.handler = async (req) => {
+      await gate
+      return answer(req)
+    }
+    const log = w.find('.integral__log')
+    await log.trigger('scroll')
+    await log.trigger('scroll')
+    await log.trigger('scroll')
+    await flushPromises()
+    expect(logQueries().map((q) => q.size)).toEqual(['10', '20'])
+    release()
+    await flushPromises()
+    expect(w.findAll('.integral__row')).toHaveLength(20)
+  })
+
+  it('a picked month reloads from ten rows with the month number unpadded', async () => {
+    const w = await openPage()
+    await w.find('.integral__log').trigger('scroll')
+    await flushPromises()
+    await w.find('.integral__month').trigger('click')
+    await flushPromises()
+    w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '03'], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(logQueries().at(-1)).toMatchObject({ getTime: '2026-3', size: '10', current: '1' })
+    expect(w.find('.integral__month').text()).toBe('2026-3')
+  })
+
+  it('keeps 0 and the rows held when the calls fail', async () => {
+    p.http.handler = () => reply({ success: false, message: '服务异常' }, 500)
+    const w = await openPage()
+    expect(w.find('[data-testid="month-points"]').text()).toBe('0')
+    expect(w.findAll('.integral__row')).toHaveLength(0)
+  })
+})

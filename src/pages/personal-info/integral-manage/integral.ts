@@ -1,0 +1,25 @@
+/** Pure rules of the points page. */
+
+/** The month as the back end takes it: four-digit year, "-", month without a leading zero. */
+export function monthText(year: number, month: number): string {
+  return `${year}-${month}`
+}
+
+/** The month of a date, in local time. */
+export function monthOf(date: Date): string {
+  return monthText(date.getFullYear(), date.getMonth() + 1)
+}
+
+/** Year and month picked as the picker's texts ("2026", "03"). */
+export function monthOfPicked(values: readonly (string | number)[]): string {
+  return monthText(Number(values[0]), Number(values[1]))
+}
+
+/** "1" is a gain; every other change type is spent. */
+export function isGain(changetype: unknown): boolean {
+  return String(changetype) === '1'
+}
+
+export function signOf(changetype: unknown): '+' | '-' {
+  return isGain(changetype) ? '+' : '-'
+}
