@@ -261,6 +261,7 @@ export async function buildApi(ctx: ApiContext): Promise<FastifyInstance> {
     app.route({
       method: r.method,
       url: r.path,
+      config: { open: r.open },
       handler: async (req, reply) => {
         try {
           return r.handler({

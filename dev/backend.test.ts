@@ -92,10 +92,15 @@ describe('login', () => {
 describe('token', () => {
   // Every business endpoint, taken from the route table itself, so a new route cannot slip through open.
   const seed = loadSeed('')
-  const routes = buildRoutes({ state: () => seed, fileUrl: (f) => f, addPositions: () => {} }).map((r) => [
-    r.method,
-    r.path.replace(/:(\w+)\?$/, 'x').replace(/:(\w+)/g, 'x'),
-  ])
+  const all = buildRoutes({ state: () => seed, fileUrl: (f) => f, addPositions: () => {} })
+  const routes = all.filter((r) => !r.open).map((r) => [r.method, r.path.replace(/:(\w+)\?$/, 'x').replace(/:(\w+)/g, 'x')])
+
+  it('answers only the start picture without a token', async () => {
+    expect(all.filter((r) => r.open).map((r) => r.path)).toEqual(['/api-ismp/startPage/getStartPage'])
+    const r = await call('GET', '/api-ismp/startPage/getStartPage', { auth: undefined })
+    expect(r.status).toBe(200)
+    expect(r.body.data.imageUrl.length).toBeGreaterThan(0)
+  })
 
   it.each(routes)('%s %s needs a token', async (method, path) => {
     for (const auth of [undefined, 'bearer', 'bearer not-a-token', 'Basic d2ViQXBwOjE0NzI1OA==']) {

@@ -50,7 +50,8 @@ export interface Call {
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type Handler = (c: Call) => ApiAnswer
-export type Route = { method: Method; path: string; handler: Handler }
+/** `open`: answered without a token (the entry page asks before the first login). */
+export type Route = { method: Method; path: string; handler: Handler; open?: boolean }
 
 /** What the routes need besides the data. */
 export interface RouteEnv {
@@ -88,8 +89,8 @@ function contains(hay: string, needle: unknown): boolean {
 
 export function buildRoutes(env: RouteEnv): Route[] {
   const routes: Route[] = []
-  const add = (method: Method, path: string, handler: Handler): void => {
-    routes.push({ method, path, handler })
+  const add = (method: Method, path: string, handler: Handler, open = false): void => {
+    routes.push({ method, path, handler, open })
   }
   const S = (): State => env.state()
 
@@ -333,7 +334,7 @@ export function buildRoutes(env: RouteEnv): Route[] {
     for (const i of list) i.isCurrentIdentity = i === chosen
     return ok(chosen)
   })
-  add('GET', '/api-ismp/startPage/getStartPage', () => ok(S().startPage))
+  add('GET', '/api-ismp/startPage/getStartPage', () => ok(S().startPage), true)
   add('POST', '/api-ismp/feedback/add', ({ user, body }) => {
     const b = obj(body)
     if (!given(b.feedbackInfoId)) return fail('缺少反馈编号')

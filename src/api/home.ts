@@ -9,11 +9,13 @@ export const startPage = () => request.get<apiResponse<{ imageUrl: string[] }>>(
 
 export const addFeedBack = (data: {
   feedbackInfoId: string
-  isRepeatAppear: string | number
+  /** true until the user answers, then 1 or 0 */
+  isRepeatAppear: boolean | number
   issueDescription: string
-  issueType: string
+  /** 0 until chosen, then the dictionary value */
+  issueType: number | string
   userId: string
-  attachFileIds: string
+  attachFileIds: string[]
 }) => request.post<apiResponse<unknown>>('/api-ismp/feedback/add', data)
 
 export const carouselChart = () => request.get<apiResponse<{ imageUrl: string[] }[]>>('/api-ismp/carouselChart/getCarouselChartForApp')
