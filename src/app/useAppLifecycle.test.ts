@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createFakePlatform, reply, type FakePlatform, type HttpAnswer } from '@/platform/fake'
+import { installTestSettings } from '../../test/mountPage'
+import { answerApi, calls, deferred, ok } from '../../test/fakeApi'
+import { useAppLifecycle } from './useAppLifecycle'
+
+
+const CHECK = 'GET /api-ismp/patrol/event/checkCurrentUserIsTask'
+/** The distribution service's latest build; the fake phone has version code 61. */
+const build = (buildVersionNo?: string) =>
+  reply({ data: { buildVersion: '1.7.3.6', buildVersionNo, downloadURL: 'https://dist.example/app.apk', buildUpdateDescription: '修复问题' } })
+
+let p: FakePlatform
+let seen: string[]
+
+/** Records, in one list, what the hooks do to the outside. */
+function watch() {
+  seen = []
+  const emit = p.events.emit.bind(p.events)
+  p.events.emit = (name, payload) => {
+    seen.push(`emit ${name}${payload === undefined ? '' : ` ${JSON.stringify(payload)}`}`)
+    emit(name, payload)
+  }
+  const wrap = <T extends object>(obj: T, key: keyof T, label: string) => {
+    const fn = obj[key] as (...a: unknown[]) => unknown
+    ;(obj as Record<keyof T, unknown>)[key] = (...a: unknown[]) => {
+      seen.push(label)
+      return fn.apply(obj, a)
+    }
+  }
+  wrap(p.keepAlive, 'start', 'startKeep')
+  wrap(p.keepAlive, 'stop', 'stopKeep')
+  wrap(p.location, 'stop', 'stopLocation')
+  wrap(p.log, 'start', 'log start')
+  wrap(p.nav, 'preloadPage', 'preload')
+  const info = p.log.info.bind(p.log)
+  const warning = p.log.warning.bind(p.log)
+  p.log.info = (...a) => (seen.push(`info ${a.join(' ')}`), info(...a))
+  p.log.warning = (...a) => (seen.push(`warning ${a.join(' ')}`), warning(...a))
+}
+
+beforeEach(async () => {
+  installTestSettings()
+  p = await createFakePlatform()
+  watch()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('launch and show', () => {
+  it('starts the log, then runs the show steps in their order', async () => {
+    useAppLifecycle()
+    await flushPromises()
+    expect(seen).toEqual([
+      'log start',
+      'warning 停止保活',
+      'stopKeep',
+      'emit _appStateChange false',
+      'preload',
+      'emit start-set-location',
+    ])
+    expect(p.nav.calls).toEqual([{ op: 'preloadPage', url: '/pages/im/im' }])
+  })
+
+  it.each([
+    ['61 against 62 offers the update', build('62'), true],
+    ['61 against 61 offers nothing', build('61'), false],
+    ['no build number offers nothing', build(undefined), false],
+    ['an unreachable service offers nothing', { fail: 'timeout' }, false],
+  ])('%s', async (_name, answer, offered) => {
+    answerApi(p, { 'POST /apiv2/app/check': answer })
+    p.ui.modalAnswers.push(false)
+    useAppLifecycle()
+    await flushPromises()
+    const dialogs = p.ui.calls.flatMap((c) => (c.kind === 'modal' ? [[c.opts.title, c.opts.content]] : []))
+    expect(dialogs).toEqual(offered ? [['系统更新', '版本更新内容：修复问题']] : [])
+  })
+
+  it('keeps one subscription to the IM page unload however often the app comes back', async () => {
+    vi.useFakeTimers()
+    useAppLifecycle()
+    for (let i = 0; i < 4; i++) {
+      p.nav.setAppVisible(false)
+      p.nav.setAppVisible(true)
+    }
+    await vi.runAllTimersAsync()
+    const before = p.nav.calls.length
+    p.events.emit('_imPageUnload')
+    expect(p.nav.calls.length).toBe(before) // preloaded after a zero timer, not at once
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.nav.calls.slice(before)).toEqual([{ op: 'preloadPage', url: '/pages/im/im' }])
+  })
+})
+
+describe('hide', () => {
+  beforeEach(() => {
+    p.storage.set('isLogin', true)
+  })
+
+  it('keeps the app alive while a patrol runs', async () => {
+    answerApi(p, { [CHECK]: ok(true) })
+    useAppLifecycle()
+    seen.length = 0
+    p.nav.setAppVisible(false)
+    await flushPromises()
+    expect(seen).toEqual(['emit _appStateChange true', 'startKeep', 'info 开始保活', 'info 有执行中的任务,继续后台定位'])
+  })
+
+  it.each([
+    ['no patrol: stops the location plug-in', ok(false), ['emit _appStateChange true', 'info 没有巡逻定位，结束后台定位', 'stopLocation']],
+    ['a failed question changes nothing', reply({ success: false, message: '服务异常' }), ['emit _appStateChange true']],
+  ])('%s', async (_name, answer, expected) => {
+    answerApi(p, { [CHECK]: answer })
+    useAppLifecycle()
+    seen.length = 0
+    p.nav.setAppVisible(false)
+    await flushPromises()
+    expect(seen).toEqual(expected)
+  })
+
+  it.each([true, false])('drops an answer (running: %s) that arrives after the app came back', async (running) => {
+    const held = deferred<HttpAnswer>()
+    answerApi(p, { [CHECK]: () => held.promise })
+    useAppLifecycle()
+    p.nav.setAppVisible(false)
+    await flushPromises()
+    p.nav.setAppVisible(true)
+    seen.length = 0
+    held.resolve(ok(running))
+    await flushPromises()
+    expect(seen).toEqual([])
+  })
+
+  it('asks nothing without a signed-in user and stops the location plug-in', async () => {
+    p.storage.remove('isLogin')
+    answerApi(p, { [CHECK]: reply({ success: false, code: 401, message: '登录失效' }, 401) })
+    useAppLifecycle()
+    seen.length = 0
+    p.nav.setAppVisible(false)
+    await flushPromises()
+    expect(calls(p).filter((c) => c.startsWith('GET /api-'))).toEqual([])
+    expect(seen).toEqual(['emit _appStateChange true', 'info 没有巡逻定位，结束后台定位', 'stopLocation'])
+  })
+})

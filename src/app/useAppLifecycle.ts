@@ -1,0 +1,90 @@
+/** The app's launch, show and hide steps, run from the app component's setup. */
+
+import { platform } from '@/platform'
+import { onAppHide, onAppShow } from '@/platform/nav/hooks'
+import { checkCurrentUserIsTask } from '@/api/patrol'
+import { confirmUpdate, shouldOffer, versionCheck } from '@/common/js/versionCheck'
+import { close as stopKeepAlive, init as startKeepAlive } from '@/utils/keeplive'
+
+export const IM_PAGE = '/pages/im/im'
+
+export interface UseAppLifecycleReturn {
+  /** Launch steps: start the log, check the version. */
+  launch(): void
+  show(): void
+  hide(): Promise<void>
+}
+
+function preloadIm() {
+  const p = platform()
+  p.nav.preloadPage({ url: IM_PAGE }).catch((err) => p.log.error('preload of the IM page failed', String(err)))
+}
+
+async function offerUpdate() {
+  let info
+  try {
+    info = await versionCheck()
+  } catch {
+    return // an unreachable service offers nothing
+  }
+  if (shouldOffer(info)) confirmUpdate(info.downloadURL, info.buildUpdateDescription)
+}
+
+/** Registers the show and hide hooks and runs launch and the first show, in that order. */
+export function useAppLifecycle(): UseAppLifecycleReturn {
+  let subscribed = false
+  // Counts returns to the foreground, so a hide answer that comes after one is dropped.
+  let shows = 0
+
+  function launch() {
+    platform().log.start()
+    void offerUpdate()
+  }
+
+  function show() {
+    const p = platform()
+    shows++
+    p.log.warning('停止保活')
+    stopKeepAlive()
+    p.events.emit('_appStateChange', false)
+    preloadIm()
+    p.events.emit('start-set-location')
+    if (!subscribed) {
+      subscribed = true
+      p.events.on('_imPageUnload', () => setTimeout(preloadIm, 0))
+    }
+  }
+
+  async function hide() {
+    const p = platform()
+    p.events.emit('_appStateChange', true)
+    // Nobody signed in: no question, so an expired answer never relaunches the login over what was typed.
+    if (!p.storage.get('isLogin')) {
+      p.log.info('没有巡逻定位，结束后台定位')
+      p.location.stop()
+      return
+    }
+    const asked = shows
+    let running: boolean
+    try {
+      running = !!(await checkCurrentUserIsTask()).data
+    } catch {
+      return
+    }
+    if (asked !== shows) return // back in the foreground: the answer must not touch the live stream
+    if (running) {
+      startKeepAlive()
+      p.log.info('开始保活')
+      p.log.info('有执行中的任务,继续后台定位')
+    } else {
+      p.log.info('没有巡逻定位，结束后台定位')
+      p.location.stop()
+    }
+  }
+
+  onAppShow(show)
+  onAppHide(() => void hide())
+  launch()
+  show()
+  return { launch, show, hide }
+}

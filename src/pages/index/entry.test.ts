@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { answerApi, ok, refused } from '../../../test/fakeApi'
+
+const ENTRY = 'pages/index/index'
+let p: PageTestPlatform
+let emitted: string[]
+
+async function launch() {
+  await p.nav.reLaunch({ url: `/${ENTRY}` })
+  await flushPromises()
+}
+const stack = () => p.nav.getCurrentPages().map((x) => x.route)
+
+beforeEach(async () => {
+  p = await createPageTestPlatform()
+  p.ui.modalAnswers.push(false) // the white-list prompt
+  emitted = []
+  p.events.on('_logoutIM', () => emitted.push('_logoutIM'))
+})
+
+describe('the entry page', () => {
+  it('shows the back end start picture on a first launch and waits for "立即体验"', async () => {
+    answerApi(p, { 'GET /api-ismp/startPage/getStartPage': ok({ imageUrl: ['/files/start.png', '/files/b.png'] }) })
+    await launch()
+    const page = p.wrapperOf(ENTRY)
+    expect(page.find('img').attributes('src')).toBe('http://127.0.0.1:8081/api-system/files/start.png')
+    expect(p.storage.get('launchFlag')).toBe(true)
+    expect(stack()).toEqual([ENTRY])
+    await page.find('button').trigger('click')
+    await vi.waitFor(() => expect(stack()).toEqual(['pages/login/in-login/InLogin']))
+  })
+
+  it.each([
+    ['an answer without a picture sets the flag', ok({ imageUrl: [] }), true],
+    ['a failed fetch leaves the flag unset', refused('服务异常'), false],
+  ])('keeps the bundled picture: %s', async (_name, answer, flag) => {
+    answerApi(p, { 'GET /api-ismp/startPage/getStartPage': answer })
+    await launch()
+    expect(p.wrapperOf(ENTRY).find('img').attributes('src')).toBe('/static/img/startPage.png')
+    expect(p.storage.get('launchFlag') === true).toBe(flag)
+  })
+
+  it.each([
+    ['login and identity: the home tab', { isLogin: true, identity: { gridName: '东港网格' } }, 'pages/work-platform/WorkPlatform', []],
+    ['login without identity: the login page', { isLogin: true }, 'pages/login/in-login/InLogin', ['_logoutIM']],
+    ['nothing stored: the login page', {}, 'pages/login/in-login/InLogin', ['_logoutIM']],
+  ])('goes on at once on a later launch; %s', async (_name, stored, target, events) => {
+    p.storage.set('launchFlag', true)
+    for (const [k, v] of Object.entries(stored)) p.storage.set(k, v)
+    answerApi(p, {})
+    await launch()
+    const op = target.includes('WorkPlatform') ? 'switchTab' : 'reLaunch'
+    await vi.waitFor(() => expect(p.nav.calls.at(-1)).toEqual({ op, url: `/${target}` }))
+    expect(p.http.requests.some((r) => r.url.includes('getStartPage'))).toBe(false)
+    // The login page emits its own _logoutIM when it opens; the entry page's comes first.
+    expect(emitted.slice(0, events.length)).toEqual(events)
+    if (!events.length) expect(emitted).toEqual([])
+    expect(p.ui.calls.filter((c) => c.kind === 'modal')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,32 @@
+/** Where the entry page goes on to, and the start picture it shows on a first launch. */
+
+import { platform } from '@/platform'
+import { startPage } from '@/api/home'
+import { processBaseApi } from '@/utils/processBaseApi'
+import { handleKeepLive } from '@/utils/keeplive'
+
+export const BUNDLED_START_PICTURE = '/static/img/startPage.png'
+export const HOME_TAB = '/pages/work-platform/WorkPlatform'
+export const LOGIN_PAGE = '/pages/login/in-login/InLogin'
+
+/** True once a start picture has been fetched. */
+export function launched(): boolean {
+  return !!platform().storage.get('launchFlag')
+}
+
+/** The back end's start picture, or null when it has none; a failed fetch leaves `launchFlag` unset. */
+export async function fetchStartPicture(): Promise<string | null> {
+  const res = await startPage()
+  const first = Array.isArray(res.data?.imageUrl) ? res.data.imageUrl[0] : undefined
+  platform().storage.set('launchFlag', true)
+  return typeof first === 'string' && first !== '' ? processBaseApi() + first : null
+}
+
+/** Home when a login and an identity are stored, otherwise the login page. */
+export function goOn(): Promise<void> {
+  const p = platform()
+  void handleKeepLive()
+  if (p.storage.get('isLogin') && p.storage.get('identity')) return p.nav.switchTab({ url: HOME_TAB })
+  p.events.emit('_logoutIM')
+  return p.nav.reLaunch({ url: LOGIN_PAGE })
+}

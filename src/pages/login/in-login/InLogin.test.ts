@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { answerApi, calls, ok, refused } from '../../../../test/fakeApi'
+import type { HttpRequest } from '@/platform'
+
+const LOGIN = 'pages/login/in-login/InLogin'
+const IDENTITY = 'pages/personal-info/identity-choose/IdentityChoose'
+const PASSWORD = 'Lanyu@2026'
+const NEW_USER = { username: 'wangge01', relationName: '王网格', phone: '13800000001', sysUserInfoId: '101' }
+
+let p: PageTestPlatform
+let page: VueWrapper
+let events: [string, unknown][]
+
+function backEnd(overrides: Record<string, unknown> = {}) {
+  answerApi(p, {
+    'POST /api-auth/auth/login': (req: HttpRequest) => {
+      const b = req.data as { userName: string; password: string }
+      return b.password === PASSWORD ? ok({ access_token: `tok-${b.userName}`, token_type: 'bearer' }) : refused('用户名或密码错误')
+    },
+    'GET /api-system/user/getUser': ok({ sysUser: NEW_USER }),
+    'GET /api-ismp/gridPersonInfo/getIdentityList': ok([]),
+    ...overrides,
+  })
+}
+
+async function openLogin() {
+  await p.nav.reLaunch({ url: `/${LOGIN}` })
+  await flushPromises()
+  page = p.wrapperOf(LOGIN)
+}
+
+const account = () => page.find('input[name="userName"]')
+const password = () => page.find('input[name="password"]')
+const ticked = () => page.find('.van-checkbox').attributes('aria-checked') === 'true'
+const stack = () => p.nav.getCurrentPages().map((x) => x.route)
+
+async function fill(user: string, pass: string) {
+  await account().setValue(user)
+  await password().setValue(pass)
+}
+
+async function submit() {
+  await page.find('form').trigger('submit')
+  await flushPromises()
+}
+
+async function remembered() {
+  const text = await p.protectedStore.get('accoundList')
+  return text ? JSON.parse(text as string) : []
+}
+
+beforeEach(async () => {
+  p = await createPageTestPlatform()
+  events = []
+  for (const name of ['_logoutIM', '_gotoIMNativePage']) p.events.on(name, (x) => events.push([name, x]))
+  backEnd()
+})
+
+describe('opening the login page', () => {
+  it('ends the companion login and removes the token, leaving the rest', async () => {
+    for (const [k, v] of Object.entries({ access_token: 't', token_type: 'bearer', isLogin: true, userInfo: NEW_USER, identity: { gridName: 'g' } })) {
+      p.storage.set(k, v)
+    }
+    await openLogin()
+    expect(events).toEqual([['_logoutIM', undefined]])
+    expect([...p.raw.data.keys()].sort()).toEqual(['identity', 'isLogin', 'userInfo'])
+  })
+
+  it('starts empty, unticked and without the drop-down icon when nothing is remembered', async () => {
+    await openLogin()
+    expect((account().element as HTMLInputElement).value).toBe('')
+    expect(ticked()).toBe(false)
+    expect(page.find('.login__toggle').exists()).toBe(false)
+  })
+
+  it('counts an unreadable protected store as no accounts and still logs in', async () => {
+    await p.protectedStore.set('accoundList', JSON.stringify([{ userName: 'wangge01', password: PASSWORD, grantType: 'password' }]))
+    p.protectedStore.unreadable = true
+    await openLogin()
+    expect((account().element as HTMLInputElement).value).toBe('')
+    await fill('wangge01', PASSWORD)
+    await submit()
+    await vi.waitFor(() => expect(stack()).toEqual([LOGIN, IDENTITY]))
+    expect(p.storage.get('access_token')).toBe('tok-wangge01')
+  })
+})
+
+describe('logging in', () => {
+  it('remembers the account in the protected store only, and prefills it next time', async () => {
+    await openLogin()
+    await fill('wangge01', PASSWORD)
+    await page.find('.van-checkbox').trigger('click')
+    await submit()
+    expect(await remembered()).toEqual([{ userName: 'wangge01', password: PASSWORD, grantType: 'password' }])
+    for (const text of p.raw.data.values()) expect(text).not.toContain(PASSWORD)
+    for (const text of p.protectedStore.sealed.values()) expect(text).not.toContain(PASSWORD)
+
+    await openLogin()
+    expect((account().element as HTMLInputElement).value).toBe('wangge01')
+    expect((password().element as HTMLInputElement).value).toBe(PASSWORD)
+    expect(ticked()).toBe(true)
+  })
+
+  it('stores the new login in place of the last user and opens the identity choice above itself', async () => {
+    p.storage.set('userInfo', { username: 'old', phone: '13900000000' })
+    p.storage.set('identity', { gridName: '旧网格' })
+    const userLoad = { release: () => undefined as void }
+    backEnd({
+      'GET /api-system/user/getUser': () =>
+        new Promise((r) => (userLoad.release = () => r(ok({ sysUser: NEW_USER })))),
+    })
+    await openLogin()
+    await fill('wangge01', PASSWORD)
+    await submit()
+    // The old user's records are gone at once, before the new user has loaded.
+    expect(p.storage.get('userInfo')).toBe('')
+    expect(p.storage.get('identity')).toBe('')
+    expect(p.storage.get('access_token')).toBe('tok-wangge01')
+    expect(p.storage.get('token_type')).toBe('bearer')
+    expect(p.storage.get('isLogin')).toBe(true)
+    expect(p.ui.toasts()).toContainEqual({ title: '登录成功', icon: 'success', duration: 200 })
+    await vi.waitFor(() => expect(stack()).toEqual([LOGIN, IDENTITY]))
+    userLoad.release()
+    await flushPromises()
+    expect(p.storage.get('userInfo')).toEqual(NEW_USER)
+    expect(events).toContainEqual(['_gotoIMNativePage', { userId: NEW_USER.phone }])
+  })
+
+  it.each([
+    ['an empty password is not sent', 'wangge01', '', '请输入密码'],
+    ['a refused login stores nothing', 'wangge01', 'wrong', '用户名或密码错误'],
+  ])('%s', async (_name, user, pass, toast) => {
+    await openLogin()
+    await fill(user, pass)
+    await submit()
+    expect(p.ui.toasts().map((t) => t.title)).toContain(toast)
+    expect(p.storage.get('access_token')).toBe('')
+    expect(p.storage.get('isLogin')).toBe('')
+    expect(await remembered()).toEqual([])
+    expect(stack()).toEqual([LOGIN])
+    if (!pass) expect(calls(p)).not.toContain('POST /api-auth/auth/login')
+  })
+
+  it('leaves no user record, never the last one, and skips the companion login when the user load fails', async () => {
+    p.storage.set('userInfo', { username: 'old' })
+    backEnd({ 'GET /api-system/user/getUser': refused('服务异常') })
+    await openLogin()
+    await fill('wangge01', PASSWORD)
+    await submit()
+    await vi.waitFor(() => expect(stack()).toEqual([LOGIN, IDENTITY]))
+    expect(p.storage.get('userInfo')).toBe('')
+    expect(events.filter(([n]) => n === '_gotoIMNativePage')).toEqual([])
+  })
+})
+
+describe('the remembered-account drop-down and the password eye', () => {
+  beforeEach(async () => {
+    await p.protectedStore.set(
+      'accoundList',
+      JSON.stringify([
+        { userName: 'wangge01', password: 'a1', grantType: 'password' },
+        { userName: 'bumen01', password: 'b2', grantType: 'password' },
+      ]),
+    )
+    await openLogin()
+  })
+
+  it('lists every remembered user and fills the picked one', async () => {
+    expect((account().element as HTMLInputElement).value).toBe('bumen01')
+    await page.find('.login__toggle').trigger('click')
+    expect(page.findAll('.login__dropdown li').map((li) => li.text())).toEqual(['wangge01', 'bumen01'])
+    expect(page.find('.login__toggle').classes()).toContain('van-icon-arrow-up')
+    await page.findAll('.login__dropdown li')[0].trigger('click')
+    expect((account().element as HTMLInputElement).value).toBe('wangge01')
+    expect((password().element as HTMLInputElement).value).toBe('a1')
+    expect(page.find('.login__dropdown').exists()).toBe(false)
+  })
+
+  it('closes the drop-down when the password gets the focus', async () => {
+    await page.find('.login__toggle').trigger('click')
+    await password().trigger('focus')
+    expect(page.find('.login__dropdown').exists()).toBe(false)
+  })
+
+  it('shows and masks the same typed password', async () => {
+    expect(password().attributes('type')).toBe('password')
+    await page.find('.login__eye').trigger('click')
+    expect(password().attributes('type')).toBe('text')
+    expect((password().element as HTMLInputElement).value).toBe('b2')
+    await page.find('.login__eye').trigger('click')
+    expect(password().attributes('type')).toBe('password')
+  })
+})

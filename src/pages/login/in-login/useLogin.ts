@@ -1,0 +1,102 @@
+/** The login page's state: the form, the remembered accounts and the login steps. */
+
+import { reactive, ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { login } from '@/api/auth'
+import { getUser } from '@/api/user'
+import type { LoginForm } from '@/api/types'
+import { useInFlight } from '@/composables/useInFlight'
+import { readAccounts, rememberAccount, storeAccounts } from './accounts'
+
+export const IDENTITY_PAGE = '/pages/personal-info/identity-choose/IdentityChoose'
+
+export interface UseLoginReturn {
+  form: LoginForm
+  remember: Ref<boolean>
+  accounts: Ref<LoginForm[]>
+  dropdownOpen: Ref<boolean>
+  busy: Ref<boolean>
+  open(): Promise<void>
+  selectAccount(entry: LoginForm): void
+  /** Sends the login; the caller has checked the form. */
+  submit(): Promise<void>
+}
+
+function loadUser() {
+  const p = platform()
+  getUser().then(
+    (res) => {
+      const user = res.data?.sysUser
+      if (!user) return
+      p.storage.set('userInfo', user)
+      p.events.emit('_gotoIMNativePage', { userId: user.phone })
+    },
+    () => undefined, // the request layer has shown why; the old record stays
+  )
+}
+
+export function useLogin(): UseLoginReturn {
+  const form = reactive<LoginForm>({ userName: '', password: '', grantType: 'password' })
+  const remember = ref(false)
+  const accounts = ref<LoginForm[]>([])
+  const dropdownOpen = ref(false)
+  const { busy, run } = useInFlight()
+
+  async function open() {
+    const p = platform()
+    p.events.emit('_logoutIM')
+    p.storage.remove('token_type')
+    p.storage.remove('access_token')
+    accounts.value = await readAccounts()
+    const last = accounts.value[accounts.value.length - 1]
+    // What the user typed while the store was being read wins.
+    if (last && !form.userName && !form.password) {
+      Object.assign(form, { ...last })
+      remember.value = true
+    }
+  }
+
+  function selectAccount(entry: LoginForm) {
+    form.userName = entry.userName
+    form.password = entry.password
+    dropdownOpen.value = false
+  }
+
+  async function send() {
+    const p = platform()
+    const sent: LoginForm = { userName: form.userName, password: form.password, grantType: 'password' }
+    let data
+    try {
+      data = (await login(sent)).data
+    } catch {
+      return // the request layer has shown the back end's message
+    }
+    // A new login never keeps the last user's record or grid identity.
+    p.storage.remove('userInfo')
+    p.storage.remove('identity')
+    p.storage.set('access_token', data.access_token)
+    p.storage.set('token_type', data.token_type)
+    try {
+      const list = rememberAccount(await readAccounts(), sent, remember.value)
+      await storeAccounts(list)
+      accounts.value = list
+    } catch (err) {
+      p.log.warning('记住密码失败', err instanceof Error ? err.message : String(err))
+    }
+    loadUser()
+    p.ui.toast({ title: '登录成功', icon: 'success', duration: 200 })
+    p.storage.set('isLogin', true)
+    await p.nav.navigateTo({ url: IDENTITY_PAGE })
+  }
+
+  return {
+    form,
+    remember,
+    accounts,
+    dropdownOpen,
+    busy,
+    open,
+    selectAccount,
+    submit: () => run(send).then(() => undefined),
+  }
+}

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { answerApi, ok, refused, type ApiRoute } from '../../../test/fakeApi'
+import { reply } from '@/platform/fake'
+
+
+const PAGE = 'pages/personal-info/PersonalInfo'
+const USER = { username: 'wangge01', relationName: '王网格', photoUrl: '', phone: '1', sysUserInfoId: '101' }
+const IDENTITY = { gridName: '东港网格', identityName: '网格员' }
+const CHECK = 'POST /apiv2/app/check'
+/** The distribution service's answer for a latest build number (the fake phone has code 61, name 1.7.3.5). */
+const build = (buildVersionNo?: string) => reply({ code: 0, data: { buildVersion: '1.7.3.6', buildVersionNo, downloadURL: 'https://d/app.apk' } })
+
+let p: PageTestPlatform
+let page: VueWrapper
+let logoutIM: number
+
+async function open(routes: Record<string, ApiRoute> = {}) {
+  answerApi(p, { 'GET /api-ismp/points/currentPoint': ok({ currentPoints: 42 }), [CHECK]: build('61'), ...routes })
+  await p.nav.reLaunch({ url: `/${PAGE}` })
+  await flushPromises()
+  page = p.wrapperOf(PAGE)
+}
+const versionRow = () => page.findAll('.van-cell').find((c) => c.text().startsWith('版本更新'))!
+
+beforeEach(async () => {
+  p = await createPageTestPlatform()
+  p.storage.set('userInfo', USER)
+  p.storage.set('isLogin', true)
+  logoutIM = 0
+  p.events.on('_logoutIM', () => logoutIM++)
+})
+
+describe('the personal centre', () => {
+  it('shows the name with the identity, the grid and the points of the user', async () => {
+    p.storage.set('identity', IDENTITY)
+    await open()
+    expect(page.find('.personal__name').text()).toBe('王网格网格员')
+    expect(page.find('.personal__grid').text()).toBe('东港网格')
+    expect(page.find('.personal__points').text()).toBe('当前积分：42')
+    expect(p.http.requests[0].url).toContain('username=wangge01')
+  })
+
+  it('shows the name alone without an identity, and 0 points when the call fails', async () => {
+    await open({ 'GET /api-ismp/points/currentPoint': refused('服务异常') })
+    expect(page.find('.personal__name').text()).toBe('王网格')
+    expect(page.find('.personal__grid').exists()).toBe(false)
+    expect(page.find('.personal__points').text()).toBe('当前积分：0')
+  })
+
+  it.each([
+    ['the latest build: "已是最新版本" and its toast', build('61'), '已是最新版本', true, false],
+    ['no build number: the installed version, nothing offered', build(undefined), '1.7.3.5', false, false],
+    ['a newer build: the installed version, the update offered', build('62'), '1.7.3.5', false, true],
+  ])('"版本更新" with %s', async (_name, answer, text, toast, offered) => {
+    await open({ [CHECK]: answer })
+    p.ui.modalAnswers.push(false)
+    await versionRow().trigger('click')
+    await flushPromises()
+    expect(versionRow().find('.van-cell__value').text()).toBe(text)
+    expect(p.ui.toasts().some((t) => t.title === '已是最新版本' && t.icon === 'success')).toBe(toast)
+    const dialogs = p.ui.calls.flatMap((c) => (c.kind === 'modal' ? [c.opts.content] : []))
+    expect(dialogs).toEqual(offered ? ['版本更新内容：暂无说明'] : [])
+  })
+
+  it('shows the installed version on opening when a newer build exists, without offering it', async () => {
+    await open({ [CHECK]: build('62') })
+    expect(versionRow().find('.van-cell__value').text()).toBe('1.7.3.5')
+    expect(p.ui.calls.some((c) => c.kind === 'modal')).toBe(false)
+  })
+
+  it('logs out: tells the companion app, removes the user and identity, keeps isLogin, opens the login', async () => {
+    p.storage.set('identity', IDENTITY)
+    await open({ 'DELETE /api-auth/auth/logout': ok() })
+    await page.find('.personal__logout').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('确认退出登录')
+    await (document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(logoutIM).toBe(1)
+    expect(p.storage.get('userInfo')).toBe('')
+    expect(p.storage.get('identity')).toBe('')
+    expect(p.storage.get('isLogin')).toBe(true)
+    expect(p.nav.calls.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/login/in-login/InLogin' })
+  })
+
+  it('removes nothing and keeps the dialog open when the logout fails', async () => {
+    p.storage.set('identity', IDENTITY)
+    await open({ 'DELETE /api-auth/auth/logout': refused('退出失败') })
+    await page.find('.personal__logout').trigger('click')
+    await flushPromises()
+    await (document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(p.storage.get('identity')).toEqual(IDENTITY)
+    expect(logoutIM).toBe(0)
+    expect((document.querySelector('.van-dialog') as HTMLElement).style.display).not.toBe('none')
+  })
+})

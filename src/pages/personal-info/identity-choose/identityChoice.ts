@@ -1,0 +1,34 @@
+/** The grid-identity choice: which entry starts selected, and the switch that stores it. */
+
+import { platform } from '@/platform'
+import { switchIdentity } from '@/api/home'
+import type { identity } from '@/api/types'
+
+export const HOME_PAGE = '/pages/work-platform/WorkPlatform'
+
+/** The index the back end holds as current (the last one if several), or -1. */
+export function currentIndex(list: readonly identity[]): number {
+  let found = -1
+  list.forEach((x, i) => {
+    if (x.isCurrentIdentity) found = i
+  })
+  return found
+}
+
+/** Switches to the chosen identity; only a switch the back end accepted is stored. */
+export async function chooseIdentity(chosen: identity | undefined): Promise<void> {
+  const p = platform()
+  if (!chosen) {
+    p.ui.toast({ title: '请选择身份', icon: 'error' })
+    return
+  }
+  try {
+    await switchIdentity(chosen)
+  } catch {
+    return // the request layer has shown why; nothing is stored
+  }
+  p.ui.toast({ title: '切换成功', icon: 'success', duration: 200 })
+  p.storage.remove('identity')
+  p.storage.set('identity', chosen)
+  await p.nav.reLaunch({ url: HOME_PAGE })
+}

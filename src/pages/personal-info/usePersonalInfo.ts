@@ -1,0 +1,89 @@
+/** The personal centre's state: the user read once, the points, the version text and logout. */
+
+import { ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { logOut } from '@/api/auth'
+import { currentPoint } from '@/api/home'
+import type { identity, sysUser } from '@/api/types'
+import { confirmUpdate, shouldOffer, versionCheck } from '@/common/js/versionCheck'
+
+export const LATEST_TEXT = '已是最新版本'
+export const LOGIN_PAGE = '/pages/login/in-login/InLogin'
+
+type VersionInfo = Awaited<ReturnType<typeof versionCheck>>
+
+export interface UsePersonalInfoReturn {
+  user: Ref<Partial<sysUser> | null>
+  ident: Ref<Partial<identity> | null>
+  points: Ref<number>
+  versionText: Ref<string>
+  load(): void
+  checkVersion(): Promise<void>
+  /** True when logged out; false keeps the dialog open. */
+  logout(): Promise<boolean>
+}
+
+function isLatest(info: VersionInfo): boolean {
+  const have = (v: unknown) => v !== undefined && v !== null && v !== ''
+  return have(info.newVersionNo) && String(info.localVersionNo) === String(info.newVersionNo)
+}
+
+function record<T>(key: string): T | null {
+  const v = platform().storage.get(key)
+  return v && typeof v === 'object' ? (v as T) : null
+}
+
+export function usePersonalInfo(): UsePersonalInfoReturn {
+  const user = ref<Partial<sysUser> | null>(null)
+  const ident = ref<Partial<identity> | null>(null)
+  const points = ref(0)
+  const versionText = ref('')
+
+  function load() {
+    ident.value = record<identity>('identity')
+    user.value = record<sysUser>('userInfo')
+    currentPoint({ username: user.value?.username ?? '' }).then(
+      (res) => {
+        const n = Number(res.data?.currentPoints)
+        if (Number.isFinite(n)) points.value = n
+      },
+      () => undefined, // the points stay 0
+    )
+    versionCheck().then(
+      (info) => (versionText.value = isLatest(info) ? LATEST_TEXT : info.localVersion),
+      () => undefined,
+    )
+  }
+
+  async function checkVersion() {
+    let info: VersionInfo
+    try {
+      info = await versionCheck()
+    } catch {
+      return
+    }
+    if (isLatest(info)) {
+      versionText.value = LATEST_TEXT
+      platform().ui.toast({ title: LATEST_TEXT, icon: 'success' })
+      return
+    }
+    versionText.value = info.localVersion
+    if (shouldOffer(info)) confirmUpdate(info.downloadURL)
+  }
+
+  async function logout() {
+    const p = platform()
+    try {
+      await logOut()
+    } catch {
+      return false
+    }
+    p.events.emit('_logoutIM')
+    p.storage.remove('userInfo')
+    p.storage.remove('identity')
+    p.nav.reLaunch({ url: LOGIN_PAGE }).catch(() => undefined)
+    return true
+  }
+
+  return { user, ident, points, versionText, load, checkVersion, logout }
+}

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { answerApi, ok, refused, type ApiRoute } from '../../../../test/fakeApi'
+import type { HttpRequest } from '@/platform'
+
+const ACCOUNT = 'pages/personal-info/accound-info/AccoundInfo'
+const AVATAR = 'pages/personal-info/user-avatar/UserAvatar'
+const USER = { username: 'wangge01', relationName: '王网格', photoUrl: '/upload/old.png', phone: '1', sysUserInfoId: '101' }
+const FRESH = { ...USER, photoUrl: '/upload/new.png' }
+
+let p: PageTestPlatform
+let updated: unknown[]
+
+function backEnd(routes: Record<string, ApiRoute> = {}) {
+  updated = []
+  answerApi(p, {
+    'POST /api-system/user/updateBasicUser': (req: HttpRequest) => (updated.push(req.data), ok()),
+    'GET /api-system/user/getUser': ok({ sysUser: FRESH }),
+    ...routes,
+  })
+}
+
+/** Opens the account page, then the avatar page from its "头像" row. */
+async function openAvatar() {
+  await p.nav.reLaunch({ url: `/${ACCOUNT}` })
+  await flushPromises()
+  await p.wrapperOf(ACCOUNT).find('.van-cell').trigger('click')
+  await vi.waitFor(() => expect(p.nav.getCurrentPages().at(-1)?.route).toBe(AVATAR))
+  await new Promise((r) => setTimeout(r, 250))
+  await flushPromises()
+  return p.wrapperOf(AVATAR)
+}
+
+beforeEach(async () => {
+  p = await createPageTestPlatform()
+  p.storage.set('userInfo', USER)
+  p.device.images = [{ path: 'blob:picked', size: 1000, name: 'me.png', type: 'image/png' }]
+  p.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ success: true, data: { fileId: 'f1', fileName: '/upload/new.png', url: 'u' } }) })
+  backEnd()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the avatar page', () => {
+  it('is told the current picture by the account page', async () => {
+    const page = await openAvatar()
+    expect(page.find('.avatar-page__picture').attributes('src')).toBe('http://127.0.0.1:8081/api-system/upload/old.png')
+  })
+
+  it('shows the empty tile for a user without a picture', async () => {
+    p.storage.set('userInfo', { ...USER, photoUrl: '' })
+    const page = await openAvatar()
+    expect(page.find('.avatar-page__picture').exists()).toBe(false)
+    expect(page.find('.van-uploader__wrapper--disabled').exists()).toBe(true)
+  })
+
+  it('uploads the picked picture for the user, sends the record, stores the reloaded user and goes back', async () => {
+    const page = await openAvatar()
+    await page.find('.avatar-page__upload').trigger('click')
+    await flushPromises()
+    expect(p.device.calls).toContain('chooseImage:1')
+    expect(p.http.uploads.map((u) => [u.filePath, u.formData])).toEqual([
+      ['blob:picked', { recordId: '101', recordType: 'Z', tableName: 't_sys_user_info' }],
+    ])
+    expect(updated).toEqual([{ ...USER, photoUrl: '/upload/new.png' }])
+    expect(p.storage.get('userInfo')).toEqual(FRESH)
+    expect(p.ui.toasts()).toContainEqual({ title: '上传成功', icon: 'success' })
+    await vi.waitFor(() => expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual([ACCOUNT]))
+    // The account page keeps what it read when first shown.
+    expect(p.wrapperOf(ACCOUNT).find('img.person-avatar').attributes('src')).toContain('/upload/old.png')
+  })
+
+  it.each([
+    ['an answer without a file name ends silently', { statusCode: 200, data: JSON.stringify({ success: false, data: null }) }],
+    ['a failed transfer', { fail: 'network' }],
+  ])('changes nothing on %s', async (_name, answer) => {
+    p.http.uploadHandler = () => answer
+    const page = await openAvatar()
+    await page.find('.avatar-page__upload').trigger('click')
+    await flushPromises()
+    expect(updated).toEqual([])
+    expect(p.storage.get('userInfo')).toEqual(USER)
+    expect(p.nav.getCurrentPages().at(-1)?.route).toBe(AVATAR)
+  })
+
+  it('keeps the stored user and the page when the update is refused', async () => {
+    backEnd({ 'POST /api-system/user/updateBasicUser': refused('更新失败') })
+    const page = await openAvatar()
+    await page.find('.avatar-page__upload').trigger('click')
+    await flushPromises()
+    expect(p.storage.get('userInfo')).toEqual(USER)
+    expect(p.nav.getCurrentPages().at(-1)?.route).toBe(AVATAR)
+  })
+})
