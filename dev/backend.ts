@@ -60,7 +60,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const file = JSON.parse(readFileSync(SETTINGS_FILE, 'utf8')) as FileSettings
 
   const urls = {} as Record<ServerName, string>
-  const origin = (name: ServerName, port: number) => `http://${urlHost}:${port}`
+  const origin = (_name: ServerName, port: number) => `http://${urlHost}:${port}`
   const allowedOrigins = () => [urls.app, ...(opts.extraOrigins ?? [])].filter(Boolean)
   const tileLog: TileRequest[] = []
   const outsideLog: OutsideCall[] = []

@@ -8,7 +8,8 @@ function argValue(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined
 }
 
-const backend = await startBackend({ appDir: argValue('--app-dir') ?? 'dist' })
+const extra = argValue('--extra-origin')
+const backend = await startBackend({ appDir: argValue('--app-dir') ?? 'dist', extraOrigins: extra ? [extra] : [] })
 const seed = loadSeed('')
 console.log('岚屿通 development back end')
 for (const [name, url] of Object.entries(backend.urls)) console.log(`  ${name.padEnd(8)} ${url}`)

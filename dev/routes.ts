@@ -101,7 +101,12 @@ export function buildRoutes(env: RouteEnv): Route[] {
     const out = new Set([id])
     for (let grew = true; grew; ) {
       grew = false
-      for (const g of S().grids) if (out.has(g.parentId) && !out.has(g.gridInfoId)) (out.add(g.gridInfoId), (grew = true))
+      for (const g of S().grids) {
+        if (out.has(g.parentId) && !out.has(g.gridInfoId)) {
+          out.add(g.gridInfoId)
+          grew = true
+        }
+      }
     }
     return out
   }
