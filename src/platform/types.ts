@@ -1,6 +1,9 @@
 /** The phone platform as the app sees it: one interface per service. */
 
 import type { Navigator } from './nav/navigator'
+import type { MapPort } from './map/types'
+
+export type * from './map/types'
 
 export type Handler = (payload?: any) => void
 
@@ -319,4 +322,5 @@ export interface Platform {
   android: AndroidPort
   mqtt: MqttPort
   webview: WebviewPort
+  map: MapPort
 }

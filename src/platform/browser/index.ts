@@ -16,6 +16,7 @@ import { createBrowserPush, type BrowserPush } from './push'
 import { createBrowserRuntime, type BrowserRuntime } from './runtime'
 import { createBrowserUi } from './ui'
 import { createBrowserWebview } from './webview'
+import { createBrowserMap } from '../map/browser'
 
 export interface BrowserPlatform extends Platform {
   host: VuePageHost
@@ -62,6 +63,7 @@ export function createBrowserPlatform(routes: PageRoute[], root: () => HTMLEleme
     android: createBrowserAndroid(),
     mqtt: createBrowserMqtt(),
     webview: createBrowserWebview(),
+    map: createBrowserMap(),
   }
   return p
 }

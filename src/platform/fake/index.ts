@@ -6,6 +6,7 @@ import { createEvents } from '../shared/events'
 import { createLog } from '../shared/log'
 import { createStorage, type RawStore } from '../shared/storage'
 import { installPlatform } from '..'
+import { createFakeMap, type FakeMap } from '../map/fake'
 import type {
   AndroidPort,
   Broadcast,
@@ -608,6 +609,7 @@ export interface FakePlatform extends Platform {
   android: FakeAndroid
   mqtt: FakeMqtt
   webview: FakeWebview
+  map: FakeMap
   refused: { url: string; reason: string }[]
 }
 
@@ -648,6 +650,7 @@ export async function createFakePlatform(
     android: createFakeAndroid(),
     mqtt: createFakeMqtt(),
     webview: createFakeWebview(),
+    map: createFakeMap(),
     refused,
   }
   if (opts.install !== false) installPlatform(p)

@@ -1,0 +1,48 @@
+import type { FeatureLayer, MapLonLat } from '@/platform'
+import { chunkLine } from './chunkLine'
+import { STACK_TRACK_DOT, STACK_TRACK_LINE, TRACK_DOT, TRACK_LINE } from './countyMap'
+import { createMapBase } from './mapBase'
+
+export interface RunningMap {
+  initMap(): Promise<void>
+  /** Redraws the running track (newest point first) in place of the one drawn before. */
+  handleLineChange(line: readonly MapLonLat[] | null | undefined): void
+  destroy(): void
+}
+
+/** The running patrol's map: one track layer, redrawn on every change of the line. */
+export function createRunningMap(target: HTMLElement, defaultCenter: MapLonLat): RunningMap {
+  const base = createMapBase(target, defaultCenter)
+  let track: FeatureLayer | null = null
+  let dot: FeatureLayer | null = null
+  // Steps still waiting for an older line are skipped, so two lines never mix on the map.
+  let generation = 0
+  return {
+    initMap: base.initMap,
+    handleLineChange(input) {
+      const line = [...(input ?? [])]
+      const mine = ++generation
+      const current = () => (mine === generation ? base.map() : null)
+      base.step(() => {
+        if (current()) track?.clear()
+      })
+      for (const chunk of chunkLine(line)) {
+        base.step(() => {
+          const map = current()
+          if (!map) return
+          if (chunk.length === 1) {
+            // The start point's dot stays while the line grows; a new one-point line moves it.
+            dot ??= map.addFeatureLayer(STACK_TRACK_DOT)
+            dot.clear()
+            dot.addPoint(chunk[0], TRACK_DOT)
+          } else {
+            track ??= map.addFeatureLayer(STACK_TRACK_LINE)
+            track.addLine(chunk, TRACK_LINE)
+          }
+          map.setCenter(chunk[0])
+        })
+      }
+    },
+    destroy: base.destroy,
+  }
+}
