@@ -1,0 +1,50 @@
+/** Everything the home page runs, in the order it must start and with its teardown. */
+
+import { onMounted, onUnmounted } from 'vue'
+import { platform } from '@/platform'
+import { onShow } from '@/platform/nav/hooks'
+import { useQuitMixin } from '@/mixins/quitMixin'
+import { useMqttChannel } from './useMqttChannel'
+import { usePositionStream } from './usePositionStream'
+import { useWorkHome } from './useWorkHome'
+
+export const START_SET_LOCATION = 'start-set-location'
+
+function storedUsername(): string {
+  const u: unknown = platform().storage.get('userInfo')
+  const name = u && typeof u === 'object' ? (u as { username?: unknown }).username : ''
+  return typeof name === 'string' ? name : ''
+}
+
+export function useWorkPlatform() {
+  platform().log.start()
+  useQuitMixin()
+  let username = ''
+  const home = useWorkHome()
+  const mqtt = useMqttChannel({ username: () => username })
+  const stream = usePositionStream({ client: mqtt.client, username: () => username })
+  const onStartSetLocation = () => stream.onStartSetLocation()
+
+  onShow(() => stream.updateCacheLocate())
+
+  onMounted(() => {
+    const p = platform()
+    void home.loadHome()
+    username = storedUsername()
+    void stream.startSetLocation()
+    p.events.on(START_SET_LOCATION, onStartSetLocation)
+    mqtt.listen()
+    void home.loadDicts()
+    mqtt.connect()
+  })
+
+  // At most one page instance holds a client and these listeners at any time.
+  onUnmounted(() => {
+    platform().events.off(START_SET_LOCATION, onStartSetLocation)
+    stream.dispose()
+    mqtt.dispose()
+    home.dispose()
+  })
+
+  return { home, stream }
+}
