@@ -102,3 +102,14 @@ export async function signIn(s: AppSession, username = 'wangge01', password = 'L
     { username, password },
   )
 }
+
+/** Waits for the dialog holding `text` and taps its button `button`. */
+export async function answerDialog(s: AppSession, text: string, button: string): Promise<void> {
+  const dialog = s.page.locator('.van-dialog', { hasText: text })
+  await dialog.waitFor({ state: 'visible', timeout: 10000 })
+  await dialog.getByRole('button', { name: button }).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** Each launch offers "系统更新": the distribution stub always has a newer build. */
+export const dismissUpdate = (s: AppSession) => answerDialog(s, '系统更新', '取消')

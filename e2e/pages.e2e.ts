@@ -1,53 +1,75 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { answerDialog, appErrors, dismissUpdate, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 let s: AppSession
+
+const stack = () => s.page.evaluate(() => (window as any).__lanyu.pages().map((p: any) => p.route)) as Promise<string[]>
+const nav = (op: string, url: string) => s.page.evaluate(([op, url]) => (window as any).__lanyu.platform.nav[op]({ url }), [op, url])
 
 beforeAll(async () => {
   s = await openApp()
   await launch(s)
-  await signIn(s)
+  await dismissUpdate(s)
 })
 afterAll(() => s?.close())
 
 describe('page table', () => {
+  it('draws the entry page first, at phone width and without the tab bar', async () => {
+    const entry = topPage(s, 'pages/index/index')
+    await expect.poll(() => entry.isVisible()).toBe(true)
+    expect((await entry.boundingBox())?.width).toBe(390)
+    expect(await s.page.locator('.tab-bar').count()).toBe(0)
+  })
+
   it('opens every page of the table through the navigator with its title bar and no error', async () => {
+    await signIn(s)
     const routes = (await s.page.evaluate(() => (window as any).__lanyu.routes())) as { path: string; title: string; tab: boolean }[]
     expect(routes).toHaveLength(59)
     const visited: string[] = []
+    const wrong: string[] = []
     for (const r of routes) {
-      await s.page.evaluate((url) => (window as any).__lanyu.platform.nav.reLaunch({ url }), `/${r.path}`)
-      const frame = topPage(s, r.path)
-      await expect.poll(() => frame.isVisible(), { message: r.path }).toBe(true)
-      if (r.title) {
-        await expect.poll(() => frame.locator('.nav-bar__title').first().textContent(), { message: r.path }).toBe(r.title)
+      await nav('reLaunch', `/${r.path}`)
+      if (r.path === 'pages/index/index') {
+        // Signed in, the entry page goes on to the home at once, asking for the battery white list.
+        await expect.poll(stack).toEqual(['pages/work-platform/WorkPlatform'])
+        await answerDialog(s, '白名单', '好的')
+      } else {
+        const frame = topPage(s, r.path)
+        try {
+          await frame.waitFor({ state: 'visible', timeout: 5000 })
+          if (r.title) {
+            await expect
+              .poll(() => frame.locator('.nav-bar__title').first().textContent({ timeout: 1000 }).catch(() => null), { timeout: 5000 })
+              .toBe(r.title)
+          }
+        } catch {
+          wrong.push(`${r.path} (stack: ${(await stack()).join(' > ')})`)
+        }
       }
+      // The login page drops the token when it opens; the pages after it need one.
+      if (r.path === 'pages/login/in-login/InLogin') await signIn(s)
       visited.push(r.path)
     }
+    expect(wrong).toEqual([])
     expect(visited).toHaveLength(59)
     expect(await appErrors(s)).toEqual([])
   })
 
-  it('draws the entry page at phone width with the tab bar hidden', async () => {
-    await s.page.evaluate(() => (window as any).__lanyu.platform.nav.reLaunch({ url: '/pages/index/index' }))
-    const box = await topPage(s, 'pages/index/index').boundingBox()
-    expect(box?.width).toBe(390)
-    expect(await s.page.locator('.tab-bar').count()).toBe(0)
-  })
-
   it('shows the tab bar on a tab page and switches tabs with it', async () => {
-    await s.page.evaluate(() => (window as any).__lanyu.platform.nav.reLaunch({ url: '/pages/work-platform/WorkPlatform' }))
+    await nav('reLaunch', '/pages/work-platform/WorkPlatform')
     await s.page.locator('.tab-bar__item', { hasText: '个人中心' }).click()
     await expect.poll(() => topPage(s, 'pages/personal-info/PersonalInfo').isVisible()).toBe(true)
-    const pages = await s.page.evaluate(() => (window as any).__lanyu.pages().map((p: any) => p.route))
-    expect(pages).toEqual(['pages/personal-info/PersonalInfo'])
+    expect(await stack()).toEqual(['pages/personal-info/PersonalInfo'])
   })
 
-  it('goes back with the browser back key and leaves the app from a quit page', async () => {
-    await s.page.evaluate(() => (window as any).__lanyu.platform.nav.reLaunch({ url: '/pages/index/index' }))
-    await s.page.evaluate(() => (window as any).__lanyu.platform.nav.navigateTo({ url: '/pages/notice/notice-list/NoticeList' }))
+  it('goes back with the back key, and leaves the app from the entry page', async () => {
+    // As on a first launch, the entry page waits on its start picture.
+    await s.page.evaluate(() => (window as any).__lanyu.platform.storage.remove('launchFlag'))
+    await nav('reLaunch', '/pages/index/index')
+    await nav('navigateTo', '/pages/login/forget-password/ForgetPassword')
+    await expect.poll(stack).toEqual(['pages/index/index', 'pages/login/forget-password/ForgetPassword'])
     await s.page.goBack()
-    await expect.poll(() => s.page.evaluate(() => (window as any).__lanyu.pages().map((p: any) => p.route))).toEqual(['pages/index/index'])
+    await expect.poll(stack).toEqual(['pages/index/index'])
     await s.page.goBack()
     await expect.poll(() => s.page.locator('#app-closed').isVisible()).toBe(true)
   })

@@ -7,6 +7,8 @@ import { createBrowserPlatform, wireBrowserEvents } from './platform/browser'
 import { installSettings } from './settings'
 import { loadSettings } from './startupSettings'
 import { startApp } from './startup'
+import { request, uploadFile } from './common/js/request'
+import { login } from './api/auth'
 
 function closeSplash() {
   document.getElementById('splash')?.classList.add('closed')
@@ -31,7 +33,6 @@ async function start() {
   }
   if (__SIMULATOR__) {
     const sim = (await import('./platform/browser/simulator')).installSimulator(p)
-    const [{ request, uploadFile }, { login }] = await Promise.all([import('./common/js/request'), import('./api/auth')])
     Object.assign(sim.app, { request, uploadFile, login })
   }
 
