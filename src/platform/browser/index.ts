@@ -56,7 +56,7 @@ export function createBrowserPlatform(routes: PageRoute[], root: () => HTMLEleme
     runtime,
     log,
     push: createBrowserPush(raw, root),
-    location: createBrowserLocation(),
+    location: createBrowserLocation({ useGeolocation: !__SIMULATOR__ }),
     keepAlive: createBrowserKeepAlive((m) => log.info(m)),
     filePicker: createBrowserFilePicker(),
     device: createBrowserDevice(),

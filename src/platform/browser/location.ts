@@ -1,3 +1,4 @@
+import { WGS2GCJ } from '../../utils/transformCoordinates'
 import type { LocationFix, LocationPermissionFlags, LocationPort } from '../types'
 
 export interface BrowserLocation extends LocationPort {
@@ -8,11 +9,43 @@ export interface BrowserLocation extends LocationPort {
 }
 
 /**
- * The location plug-in as a browser plays it: fixes come from the simulator in the plug-in's own
- * coordinates (GCJ-02), every interval the page asked for being the simulator's business.
+ * The location plug-in as a browser plays it. With `useGeolocation` the browser's own fixes
+ * (WGS-84) are turned into the plug-in's GCJ-02 and handed on at most once per interval; in
+ * development builds the simulator delivers the fixes instead.
  */
-export function createBrowserLocation(): BrowserLocation {
+export function createBrowserLocation(opts: { useGeolocation: boolean }): BrowserLocation {
   let watcher: ((fix: LocationFix) => void) | null = null
+  let watchId: number | null = null
+
+  function stopGeolocation() {
+    if (watchId !== null) navigator.geolocation.clearWatch(watchId)
+    watchId = null
+  }
+
+  function startGeolocation(intervalSeconds: number) {
+    if (!opts.useGeolocation || !('geolocation' in navigator)) return
+    let last = 0
+    watchId = navigator.geolocation.watchPosition(
+      (pos) => {
+        const now = Date.now()
+        if (now - last < intervalSeconds * 1000) return
+        last = now
+        const gcj = WGS2GCJ(pos.coords.latitude, pos.coords.longitude)
+        watcher?.({
+          code: 0,
+          latitude: gcj.lat,
+          longitude: gcj.lon,
+          accuracy: pos.coords.accuracy,
+          accuracyStatus: pos.coords.accuracy <= 30 ? 1 : 0,
+          provider: 'gps',
+          address: '',
+        })
+      },
+      () => undefined, // no fix this time; the watch goes on
+      { enableHighAccuracy: true, maximumAge: 0 },
+    )
+  }
+
   const loc: BrowserLocation = {
     permissions: { gps: true, location: true, backgroundLocation: true, wakeLock: true, batteryOptimization: true },
     get running() {
@@ -24,14 +57,19 @@ export function createBrowserLocation(): BrowserLocation {
     async requestPermission(which) {
       loc.permissions[which] = true
     },
-    start(_opts, onFix) {
+    start(startOpts, onFix) {
+      stopGeolocation()
       watcher = onFix
+      startGeolocation(startOpts.intervalSeconds)
       return () => {
-        if (watcher === onFix) watcher = null
+        if (watcher !== onFix) return
+        watcher = null
+        stopGeolocation()
       }
     },
     stop() {
       watcher = null
+      stopGeolocation()
     },
     deliver(fix) {
       watcher?.(fix)
