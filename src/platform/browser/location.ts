@@ -36,7 +36,8 @@ export function createBrowserLocation(opts: { useGeolocation: boolean }): Browse
           latitude: gcj.lat,
           longitude: gcj.lon,
           accuracy: pos.coords.accuracy,
-          accuracyStatus: pos.coords.accuracy <= 30 ? 1 : 0,
+          // A browser cannot tell the satellite signal; 1 would claim a good one.
+          accuracyStatus: 0,
           provider: 'gps',
           address: '',
         })
