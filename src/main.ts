@@ -1,4 +1,3 @@
-import 'virtual:utilities.css'
 import './styles/app.css'
 import { nextTick } from 'vue'
 import { ENTRY_PAGE, PAGES } from './pages'
@@ -23,6 +22,8 @@ function showStartupError(err: unknown) {
 }
 
 async function start() {
+  // The entry page's chunk loads while the settings are fetched, not after.
+  void PAGES.find((r) => r.path === ENTRY_PAGE)?.load()
   const p = createBrowserPlatform(PAGES, () => document.getElementById('phone'))
   installPlatform(p)
   try {
@@ -49,6 +50,8 @@ async function start() {
   await nextTick()
   closeSplash()
   performance.mark('entry-rendered')
+  // The utility classes are a large sheet that no first screen needs; it follows the first render.
+  void import('virtual:utilities.css')
 }
 
 void start()
