@@ -1,5 +1,5 @@
 import { request } from '@/common/js/request'
-import type { apiResponse, identity, locateData, Paged, Params } from './types'
+import type { apiResponse, FeedbackRecord, identity, locateData, Paged, Params } from './types'
 
 export const identityList = () => request.get<apiResponse<identity[]>>('/api-ismp/gridPersonInfo/getIdentityList')
 
@@ -7,16 +7,7 @@ export const switchIdentity = (chosen: identity) => request.put<apiResponse<unkn
 
 export const startPage = () => request.get<apiResponse<{ imageUrl: string[] }>>('/api-ismp/startPage/getStartPage')
 
-export const addFeedBack = (data: {
-  feedbackInfoId: string
-  /** true until the user answers, then 1 or 0 */
-  isRepeatAppear: boolean | number
-  issueDescription: string
-  /** 0 until chosen, then the dictionary value */
-  issueType: number | string
-  userId: string
-  attachFileIds: string[]
-}) => request.post<apiResponse<unknown>>('/api-ismp/feedback/add', data)
+export const addFeedBack = (data: FeedbackRecord) => request.post<apiResponse<unknown>>('/api-ismp/feedback/add', data)
 
 export const carouselChart = () => request.get<apiResponse<{ imageUrl: string[] }[]>>('/api-ismp/carouselChart/getCarouselChartForApp')
 

@@ -252,6 +252,18 @@ export interface locateData {
   username: string
 }
 
+/** One feedback as the form sends it. */
+export interface FeedbackRecord {
+  feedbackInfoId: string
+  /** true until answered, then 1 (every time) or 0. */
+  isRepeatAppear: boolean | number
+  issueDescription: string
+  /** 0 until chosen, then the chosen dictionary value. */
+  issueType: number | string
+  userId: string
+  attachFileIds: string[]
+}
+
 /** A track: [longitude, latitude] pairs. */
 export type Line = [number, number][]
 

@@ -1,13 +1,7 @@
-import { platform } from '@/platform'
+import { platform, type ModalOptions } from '@/platform'
 
-export interface ShowModalOptions {
-  title?: string
-  content?: string
-  confirmText?: string
-  confirmColor?: string
-  cancelText?: string
-  cancelColor?: string
-}
+// The pages' modal always offers cancel.
+export type ShowModalOptions = Omit<ModalOptions, 'showCancel'>
 
 /** The modal of every page: resolves on confirm, rejects on cancel. */
 export async function $showModal(opts: ShowModalOptions): Promise<{ confirm: true }> {

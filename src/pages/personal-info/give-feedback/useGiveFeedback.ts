@@ -4,24 +4,13 @@ import { reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { addFeedBack } from '@/api/home'
 import { getDicts } from '@/api/system'
-import type { dictItem } from '@/api/types'
+import type { dictItem, FeedbackRecord } from '@/api/types'
 import { useInFlight } from '@/composables/useInFlight'
 import { snowflake } from '@/utils/snowflake'
 
 export const PERSONAL_PAGE = '/pages/personal-info/PersonalInfo'
 export const FEEDBACK_OWNER = { recordType: 'Z', tableName: 't_feedback_info' } as const
 const LEAVE_DELAY_MS = 1000
-
-export interface FeedbackRecord {
-  feedbackInfoId: string
-  /** true until answered, then 1 (every time) or 0. */
-  isRepeatAppear: boolean | number
-  issueDescription: string
-  /** 0 until chosen, then the chosen dictionary value. */
-  issueType: number | string
-  userId: string
-  attachFileIds: string[]
-}
 
 export interface Choice {
   name: string
