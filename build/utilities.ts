@@ -70,14 +70,6 @@ export function utilityCss(): string {
   ]) {
     out.push(`.${cls}{position:relative}.${cls}::after{content:'';position:absolute;box-sizing:border-box;top:-50%;left:-50%;right:-50%;bottom:-50%;transform:scale(0.5);pointer-events:none;border:0 solid #dadbde;border${side}-width:1px}`)
   }
-  // Forms and sheets.
-  out.push('.van-form .van-cell{padding-left:20rpx}')
-  out.push('.active-form .van-radio-group,.active-form .van-checkbox-group{display:flex;flex-wrap:wrap}')
-  out.push('.active-form .van-radio,.active-form .van-checkbox{margin:10rpx}')
-  out.push('.active-form .van-field__control:not(textarea){text-align:right}')
-  out.push('.active-form textarea.van-field__control{text-align:left}')
-  out.push('.van-action-sheet{max-height:600rpx}.van-action-sheet__content{overflow-y:auto}')
-  out.push('.van-checkbox__icon--round.van-checkbox__icon--checked .van-icon{background-color:#247cff;border-color:#247cff}')
   return rpxToCss(out.join('\n'))
 }
 

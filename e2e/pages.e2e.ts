@@ -62,6 +62,26 @@ describe('page table', () => {
     expect(await stack()).toEqual(['pages/personal-info/PersonalInfo'])
   })
 
+  it('closes a page with a swipe from the left edge, and not with one from the middle', async () => {
+    await nav('reLaunch', '/pages/work-platform/WorkPlatform')
+    await nav('navigateTo', '/pages/notice/notice-list/NoticeList')
+    const swipe = (fromX: number) =>
+      s.page.evaluate((fromX) => {
+        const host = document.querySelector('.page-host') as HTMLElement
+        const left = host.getBoundingClientRect().left
+        const touch = (x: number) => new Touch({ identifier: 1, target: host, clientX: left + x, clientY: 400 })
+        host.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(fromX)], changedTouches: [touch(fromX)], bubbles: true }))
+        host.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(fromX + 150)], bubbles: true }))
+      }, fromX)
+    await swipe(150)
+    expect(await stack()).toEqual(['pages/work-platform/WorkPlatform', 'pages/notice/notice-list/NoticeList'])
+    await swipe(5)
+    await expect.poll(stack).toEqual(['pages/work-platform/WorkPlatform'])
+    // A tab page is not closed by the gesture.
+    await swipe(5)
+    expect(await stack()).toEqual(['pages/work-platform/WorkPlatform'])
+  })
+
   it('goes back with the back key, and leaves the app from the entry page', async () => {
     // As on a first launch, the entry page waits on its start picture.
     await s.page.evaluate(() => (window as any).__lanyu.platform.storage.remove('launchFlag'))
