@@ -47,6 +47,25 @@ describe('growing list', () => {
     expect(list.loading.value).toBe(false)
   })
 
+  it('asks for the same page again after a failed load of more rows', async () => {
+    const sizes: number[] = []
+    let fail = false
+    const list = useGrowingList({
+      fetch: async (q) => {
+        sizes.push(q.size)
+        if (fail) throw new Error('refused')
+        return { records: Array(q.size).fill(0), total: 50 }
+      },
+    })
+    await list.reload()
+    fail = true
+    await expect(list.loadMore()).rejects.toThrow('refused')
+    fail = false
+    await list.loadMore()
+    expect(sizes).toEqual([10, 20, 20])
+    expect(list.rows.value).toHaveLength(20)
+  })
+
   it('a reload after growing starts again from ten rows', async () => {
     const sizes: number[] = []
     const list = useGrowingList({

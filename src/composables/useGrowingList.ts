@@ -60,10 +60,17 @@ export function useGrowingList<T>(opts: UseGrowingListOptions<T>): UseGrowingLis
       pages.value = 1
       return load()
     },
-    loadMore() {
-      if (rows.value.length === total.value) return Promise.resolve()
+    async loadMore() {
+      if (rows.value.length === total.value) return
       pages.value++
-      return load()
+      const mine = ticket + 1
+      try {
+        await load()
+      } catch (err) {
+        // The page never came: the next scroll asks for it again.
+        if (mine === ticket) pages.value--
+        throw err
+      }
     },
   }
 }

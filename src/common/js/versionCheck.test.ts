@@ -22,10 +22,10 @@ const BUILD = {
 }
 
 /** A download that reports these byte counts of a 1000-byte package, then ends with the status. */
-function downloadAnswering(status: number, steps: number[], total = 1000) {
+function downloadAnswering(status: number, steps: number[], total = 1000, tempFilePath = '_doc/update/lanyutong.apk') {
   p.http.downloadHandler = async (req: DownloadRequest) => {
     for (const n of steps) req.onProgress?.({ progress: 0, totalBytesWritten: n, totalBytesExpectedToWrite: total })
-    return { statusCode: status, tempFilePath: '_doc/update/lanyutong.apk' }
+    return { statusCode: status, tempFilePath }
   }
 }
 
@@ -89,6 +89,17 @@ describe('confirmUpdate', () => {
     expect(boxClosed()).toBe(true)
     expect(p.ui.toasts()).toEqual([{ title: '下载完成', icon: 'success' }])
     expect(p.runtime.calls).toEqual(['install:_doc/update/lanyutong.apk', 'restart'])
+  })
+
+  it('runs the companion app update under its own title through the same download, install and restart', async () => {
+    const companion = 'https://dist.example.cn/download/qingluo-3.2.0.apk'
+    downloadAnswering(200, [500, 1000], 1000, '_doc/update/qingluo.apk')
+    await confirmUpdate(companion, '优化通话', '通讯插件更新')
+    expect(p.ui.calls[0]).toEqual({ kind: 'modal', opts: expect.objectContaining({ title: '通讯插件更新', content: '版本更新内容：优化通话' }) })
+    expect(p.http.downloads.map((d) => d.url)).toEqual([companion])
+    expect(titles()).toEqual(['正在下载0%', '正在下载50% ', '正在下载100% '])
+    expect(boxClosed()).toBe(true)
+    expect(p.runtime.calls).toEqual(['install:_doc/update/qingluo.apk', 'restart'])
   })
 
   it('keeps the last title while no total size is given', async () => {

@@ -74,6 +74,29 @@ describe('GiveFeedback', () => {
     for (const u of p.http.uploads) expect(u.formData).toEqual({ recordId: body.feedbackInfoId, recordType: 'Z', tableName: 't_feedback_info' })
   })
 
+  it('drops a deleted screenshot from the ids it sends, and keeps it while the delete is refused', async () => {
+    let deleteAnswer = reply({ success: true, data: null })
+    const base = p.http.handler
+    p.http.handler = (req) => (req.method === 'DELETE' && /\/attachFile\/F[AB]$/.test(req.url) ? deleteAnswer : base(req))
+    let n = 0
+    p.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ success: true, data: { fileId: ['FA', 'FB'][n++], fileName: '', url: '' } }) })
+    p.device.images = ['a', 'b'].map((x) => ({ path: `_doc/${x}.png`, name: `${x}.png`, size: 10, type: 'image/png' }))
+    const w = await openPage()
+    await w.find('.van-uploader__upload').trigger('click')
+    await flushPromises()
+
+    deleteAnswer = reply({ success: false, message: '无权删除' })
+    await w.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    await flushPromises()
+    deleteAnswer = reply({ success: true, data: null })
+    await w.findAll('.van-uploader__preview-delete')[1].trigger('click')
+    await flushPromises()
+
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect((sent()[0].data as { attachFileIds: string[] }).attachFileIds).toEqual(['FA'])
+  })
+
   it('sends nothing on a second tap while the first is in flight, nor after it succeeded', async () => {
     let answer!: (a: HttpAnswer) => void
     feedback = () => new Promise((resolve) => (answer = resolve))

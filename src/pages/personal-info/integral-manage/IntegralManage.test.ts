@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DatePicker } from 'vant'
+import { DatePicker, Popup } from 'vant'
 import { reply } from '@/platform/fake'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
 import { monthOf, monthOfPicked, signOf } from './integral'
@@ -120,6 +120,37 @@ describe('IntegralManage', () => {
     await flushPromises()
     expect(logQueries().at(-1)).toMatchObject({ getTime: '2026-3', size: '10', current: '1' })
     expect(w.find('.integral__month').text()).toBe('2026-3')
+  })
+
+  it('the exchange checks the amount, sends it under the display name and closes on success', async () => {
+    const w = await openPage()
+    // No control of the page opens the exchange; open it as its popup would be.
+    const exchangePopup = w.findAllComponents(Popup).find((c) => c.props('position') === 'center')!
+    exchangePopup.vm.$emit('update:show', true)
+    await flushPromises()
+    const popup = () => document.querySelector('.integral__exchange') as HTMLElement
+    const exchanges = () => p.http.requests.filter((r) => r.url.endsWith('/points/exchangeIntegral'))
+    const submit = () => [...popup().querySelectorAll('button')].find((b) => b.textContent?.trim() === '提交')!
+    submit().click()
+    await flushPromises()
+    expect(popup().textContent).toContain('积分数量必填')
+    expect(exchanges()).toEqual([])
+
+    const base = p.http.handler
+    p.http.handler = (req) => (req.url.endsWith('/points/exchangeIntegral') ? reply({ success: true, data: null }) : base(req))
+    const [amount, note] = popup().querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
+    for (const [el, v] of [[amount, '20'], [note, '兑换雨伞']] as const) {
+      el.value = v
+      el.dispatchEvent(new Event('input'))
+    }
+    submit().click()
+    await flushPromises()
+    const body = exchanges()[0].data as Record<string, unknown>
+    expect(Object.keys(body)).toEqual(['username', 'pointsTransfer', 'description', 'changetype'])
+    expect(body).toMatchObject({ username: '陈海燕', description: '兑换雨伞', changetype: '2' })
+    expect(Number(body.pointsTransfer)).toBe(20)
+    expect(p.ui.toasts().map((t) => t.title)).toEqual(['兑换成功'])
+    expect(exchangePopup.props('show')).toBe(false)
   })
 
   it('keeps 0 and the rows held when the calls fail', async () => {
