@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { admin, appErrors, launch, openApp, type AppSession } from './harness'
+import { admin, appErrors, launch, openApp, signIn, type AppSession } from './harness'
 
 let s: AppSession
 
@@ -59,6 +59,32 @@ describe('back-end client in the browser', () => {
     expect(relaunches).toBe(1)
     expect(await s.page.evaluate(() => (window as any).__seen.broadcasts)).toBe(1)
     expect(await s.page.evaluate(() => (window as any).__lanyu.platform.storage.get('isLogin'))).toBe('')
+    expect(await appErrors(s)).toEqual([])
+  })
+
+  it('an expired login while the app is in the background relaunches the login page all the same', async () => {
+    await s.page.evaluate(() => (window as any).__lanyu.platform.nav.reLaunch({ url: '/pages/error-page/no-internet/NoInternet' }))
+    await signIn(s)
+    await call('/__admin/expire', {})
+    const relaunches = () =>
+      s.page.evaluate(
+        () => (window as any).__lanyu.platform.nav.calls.filter((c: any) => c.op === 'reLaunch' && c.url.includes('InLogin')).length,
+      )
+    const before = await relaunches()
+    const seenBefore = await s.page.evaluate(() => (window as any).__seen.broadcasts)
+    await s.page.evaluate(() => {
+      const { app } = (window as any).__lanyu
+      ;(window as any).__lanyu.background()
+      app.request.get('/api-system/user/getUser').catch(() => undefined)
+    })
+    await expect
+      .poll(() => s.page.evaluate(() => (window as any).__lanyu.pages().map((p: any) => p.route)), { timeout: 5000 })
+      .toEqual(['pages/login/in-login/InLogin'])
+    expect(await s.page.evaluate(() => (window as any).__lanyu.platform.nav.isAppVisible)).toBe(false)
+    expect(await relaunches()).toBe(before + 1)
+    expect(await s.page.evaluate(() => (window as any).__seen.broadcasts)).toBe(seenBefore + 1)
+    expect(await s.page.evaluate(() => (window as any).__lanyu.platform.storage.get('isLogin'))).toBe('')
+    await s.page.evaluate(() => (window as any).__lanyu.foreground())
     expect(await appErrors(s)).toEqual([])
   })
 })

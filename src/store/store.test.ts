@@ -24,11 +24,25 @@ describe('contacts store', () => {
   it.each([
     { start: ['a', 'b', 'c'], remove: 'b', left: ['a', 'c'] },
     { start: ['a'], remove: 'x', left: ['a'] },
+    { start: ['a', 'b', 'a'], remove: 'a', left: ['b', 'a'] },
   ])('removing $remove from $start leaves $left', ({ start, remove, left }) => {
     const store = useContactsStore()
     store.setContactList(start.map((id) => person(id)))
     store.removeFromContactList(remove)
     expect(store.contacts.map((c) => c.sysUserInfoId)).toEqual(left)
+  })
+
+  it('the mutations, reached by their bare names, replace, append once, remove and empty the list', () => {
+    const store = useContactsStore()
+    const a = person('a')
+    store.PUSH_CONTACT_TO_LIST(a)
+    store.PUSH_CONTACT_TO_LIST(person('a', '另一份'))
+    expect(store.contacts).toEqual([a])
+    store.SET_CONTACTS([person('b'), person('c')])
+    store.REMOVE_FROM_CONTACT_LIST('b')
+    expect(store.contacts.map((c) => c.sysUserInfoId)).toEqual(['c'])
+    store.CLEAR_CONTACTS_LIST()
+    expect(store.contacts).toEqual([])
   })
 
   it('writes a trace when the record to remove is not held', () => {

@@ -11,21 +11,21 @@ export const useContactsStore = defineStore('contact', () => {
   const contacts = shallowRef<Contact[]>([])
   const GET_CONTACTS = computed(() => contacts.value)
 
-  function pushContactToList(contact: Contact) {
-    console.debug('addContact', contact)
+  // Mutations: the one place the list is replaced.
+  function SET_CONTACTS(list: Contact[]) {
+    contacts.value = [...list]
+  }
+
+  function PUSH_CONTACT_TO_LIST(contact: Contact) {
     if (contacts.value.some((c) => c.sysUserInfoId === contact.sysUserInfoId)) return
     contacts.value = [...contacts.value, contact]
   }
 
-  function setContactList(list: Contact[]) {
-    contacts.value = [...list]
-  }
-
-  function clearContactList() {
+  function CLEAR_CONTACTS_LIST() {
     contacts.value = []
   }
 
-  function removeFromContactList(sysUserInfoId: string) {
+  function REMOVE_FROM_CONTACT_LIST(sysUserInfoId: string) {
     const i = contacts.value.findIndex((c) => c.sysUserInfoId === sysUserInfoId)
     if (i < 0) {
       console.debug('索引不存在')
@@ -34,5 +34,26 @@ export const useContactsStore = defineStore('contact', () => {
     contacts.value = contacts.value.filter((_, j) => j !== i)
   }
 
-  return { contacts, GET_CONTACTS, pushContactToList, setContactList, clearContactList, removeFromContactList }
+  // Actions: what pages call.
+  function pushContactToList(contact: Contact) {
+    console.debug('addContact', contact)
+    PUSH_CONTACT_TO_LIST(contact)
+  }
+
+  const setContactList = (list: Contact[]) => SET_CONTACTS(list)
+  const clearContactList = () => CLEAR_CONTACTS_LIST()
+  const removeFromContactList = (sysUserInfoId: string) => REMOVE_FROM_CONTACT_LIST(sysUserInfoId)
+
+  return {
+    contacts,
+    GET_CONTACTS,
+    SET_CONTACTS,
+    PUSH_CONTACT_TO_LIST,
+    CLEAR_CONTACTS_LIST,
+    REMOVE_FROM_CONTACT_LIST,
+    pushContactToList,
+    setContactList,
+    clearContactList,
+    removeFromContactList,
+  }
 })
