@@ -62,10 +62,13 @@ describe('taskDetail popup', () => {
     expect(p.http.requests.map((r) => new URL(r.url).pathname)).toEqual(['/api-system/dict/getDictsByType/priority_type'])
   })
 
-  it('emits close from its close icon', async () => {
+  it.each([
+    ['its close icon', '.task-detail__close'],
+    ['a tap beside it', '.van-overlay'],
+  ])('emits close from %s', async (_name, selector) => {
     const w = show({ toggleDetail: true, id: '7' })
     await flushPromises()
-    ;(document.querySelector('.task-detail__close') as HTMLElement).click()
+    ;(document.querySelector(selector) as HTMLElement).click()
     expect(w.emitted('close')).toHaveLength(1)
   })
 })

@@ -189,4 +189,11 @@ describe('task centre', () => {
     expect(w.findAll('.task-row')).toHaveLength(12)
     expect(opened()).toEqual(['/pages/request/request-list/RequestList?taskId=0', '/pages/custom-form/CustomForm?taskId=7&formGenId=3'])
   })
+
+  it('shows noData for an empty list, still closed by "已到底部"', async () => {
+    const w = await open(CENTER)
+    expect(w.findAll('.task-row')).toHaveLength(0)
+    expect(w.findComponent({ name: 'noData' }).exists()).toBe(true)
+    expect(w.find('.work-center__end').text()).toBe('已到底部')
+  })
 })

@@ -1,8 +1,8 @@
 /** Everything the home page runs, in the order it must start and with its teardown. */
 
-import { onMounted, onUnmounted } from 'vue'
+import { onUnmounted } from 'vue'
 import { platform } from '@/platform'
-import { onShow } from '@/platform/nav/hooks'
+import { onReady, onShow } from '@/platform/nav/hooks'
 import { useQuitMixin } from '@/mixins/quitMixin'
 import { useMqttChannel } from './useMqttChannel'
 import { usePositionStream } from './usePositionStream'
@@ -27,7 +27,8 @@ export function useWorkPlatform() {
 
   onShow(() => stream.updateCacheLocate())
 
-  onMounted(() => {
+  // Ready comes after the first show, as on the phone: that show finds no client yet.
+  onReady(() => {
     const p = platform()
     void home.loadHome()
     username = storedUsername()
