@@ -55,6 +55,7 @@ describe('launch and show', () => {
       'log start',
       'warning 停止保活',
       'stopKeep',
+      'info stopKeep ok',
       'emit _appStateChange false',
       'preload',
       'emit start-set-location',
@@ -103,7 +104,7 @@ describe('hide', () => {
     seen.length = 0
     p.nav.setAppVisible(false)
     await flushPromises()
-    expect(seen).toEqual(['emit _appStateChange true', 'startKeep', 'info 开始保活', 'info 有执行中的任务,继续后台定位'])
+    expect(seen).toEqual(['emit _appStateChange true', 'startKeep', 'info startKeep ok', 'info 开始保活', 'info 有执行中的任务,继续后台定位'])
   })
 
   it.each([

@@ -195,18 +195,31 @@ export type LocationPermission = 'gps' | 'location' | 'backgroundLocation' | 'wa
 
 export type LocationPermissionFlags = Record<LocationPermission, boolean>
 
+/** The location plug-in's start options. */
+export interface LocationStartOptions {
+  intervalSeconds: number
+  needAddress: boolean
+  /** Fixes may come from the plug-in's cache. */
+  cacheEnable: boolean
+  /** The direction sensor is used. */
+  sensorEnable: boolean
+  /** A foreground service keeps locating while the app is in the background. */
+  startForegroundService: boolean
+}
+
 export interface LocationPort {
   checkPermissions(): Promise<LocationPermissionFlags>
   requestPermission(which: LocationPermission): Promise<void>
   /** Continuous location every `intervalSeconds`; answers a function that stops this watch. */
-  start(opts: { intervalSeconds: number; needAddress: boolean }, onFix: (fix: LocationFix) => void): () => void
+  start(opts: LocationStartOptions, onFix: (fix: LocationFix) => void): () => void
   stop(): void
 }
 
 export interface KeepAlivePort {
-  start(opts: { title: string; content: string }): void
-  stop(): void
-  openBatteryWhiteList(): void
+  /** The plug-in answers each call through its callback; the app only logs the results. */
+  start(opts: { mode: 0 }, callback?: (result: unknown) => void): void
+  stop(callback?: (result: unknown) => void): void
+  openBatteryWhiteList(callback?: (result: unknown) => void): void
 }
 
 export interface FilePickerPort {
@@ -285,7 +298,7 @@ export interface MqttClient {
   readonly connected: boolean
   publish(topic: string, message: string, opts: { qos: 0 | 1 | 2 }): Promise<void>
   subscribe(topic: string): Promise<void>
-  on(event: 'connect' | 'close' | 'offline' | 'reconnect', handler: () => void): void
+  on(event: 'connect' | 'close' | 'offline' | 'reconnect' | 'end', handler: () => void): void
   on(event: 'error', handler: (err: Error) => void): void
   on(event: 'message', handler: (topic: string, payload: string) => void): void
   end(force?: boolean): Promise<void>

@@ -8,12 +8,14 @@ const WHITE_LIST = 'whiteList'
 
 /** Starts keeping the app alive. */
 export function init(): void {
-  platform().keepAlive.start({ title: '岚屿通', content: '有执行中的任务,继续后台定位' })
+  const p = platform()
+  p.keepAlive.start({ mode: 0 }, (r) => p.log.info('startKeep', r))
 }
 
 /** Stops keeping the app alive. */
 export function close(): void {
-  platform().keepAlive.stop()
+  const p = platform()
+  p.keepAlive.stop((r) => p.log.info('stopKeep', r))
 }
 
 function agreedPermissions(): string[] {
@@ -39,7 +41,7 @@ export async function handleKeepLive(): Promise<void> {
       p.log.warning('保存白名单设置失败', err instanceof Error ? err.message : String(err))
     }
   })
-  p.keepAlive.openBatteryWhiteList()
+  p.keepAlive.openBatteryWhiteList((r) => p.log.info('gotoWhiteList', r))
 }
 
 export const keeplive = { init, close, handleKeepLive }

@@ -49,7 +49,9 @@ describe('starting the location plug-in', () => {
   it('with every permission stops, then starts continuous location every 5 s', async () => {
     await openHome()
     expect(p.location.stops).toBe(1)
-    expect(p.location.starts).toEqual([{ intervalSeconds: 5, needAddress: true }])
+    expect(p.location.starts).toEqual([
+      { intervalSeconds: 5, cacheEnable: true, sensorEnable: true, needAddress: true, startForegroundService: false },
+    ])
     expect(p.location.running).toBe(true)
     expect(logged('开始高德定位')).toBe(true)
   })

@@ -85,7 +85,10 @@ export function usePositionStream(opts: UsePositionStreamOptions): UsePositionSt
     startLocate.value = true
     unwatch?.()
     p.location.stop()
-    unwatch = p.location.start({ intervalSeconds: FIX_INTERVAL_S, needAddress: true }, onFix)
+    unwatch = p.location.start(
+      { intervalSeconds: FIX_INTERVAL_S, cacheEnable: true, sensorEnable: true, needAddress: true, startForegroundService: false },
+      onFix,
+    )
   }
 
   function onFix(fix: LocationFix) {

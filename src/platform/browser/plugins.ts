@@ -10,15 +10,18 @@ export function createBrowserKeepAlive(log: (msg: string) => void): BrowserKeepA
   const state = { running: false, whiteListOpened: 0 }
   return {
     state,
-    start(opts) {
+    start(opts, callback) {
       state.running = true
-      log(`keep-alive started: ${opts.title}`)
+      log(`keep-alive started (mode ${opts.mode})`)
+      callback?.({ code: 0, msg: 'started' })
     },
-    stop() {
+    stop(callback) {
       state.running = false
+      callback?.({ code: 0, msg: 'stopped' })
     },
-    openBatteryWhiteList() {
+    openBatteryWhiteList(callback) {
       state.whiteListOpened++
+      callback?.({ code: 0, msg: 'opened' })
     },
   }
 }

@@ -25,6 +25,7 @@ import type {
   LocationFix,
   LocationPermissionFlags,
   LocationPort,
+  LocationStartOptions,
   MqttClient,
   MqttClientOptions,
   MqttPort,
@@ -268,7 +269,7 @@ function createFakePush(): FakePush {
 export interface FakeLocation extends LocationPort {
   permissions: LocationPermissionFlags
   readonly requested: string[]
-  readonly starts: { intervalSeconds: number; needAddress: boolean }[]
+  readonly starts: LocationStartOptions[]
   stops: number
   readonly running: boolean
   emitFix(fix: Partial<LocationFix> & { latitude: number; longitude: number }): void
@@ -315,9 +316,18 @@ export interface FakeKeepAlive extends KeepAlivePort {
 function createFakeKeepAlive(): FakeKeepAlive {
   const k: FakeKeepAlive = {
     calls: [],
-    start: (o) => void k.calls.push(`start:${o.title}`),
-    stop: () => void k.calls.push('stop'),
-    openBatteryWhiteList: () => void k.calls.push('whiteList'),
+    start: (o, cb) => {
+      k.calls.push(`start:${o.mode}`)
+      cb?.('ok')
+    },
+    stop: (cb) => {
+      k.calls.push('stop')
+      cb?.('ok')
+    },
+    openBatteryWhiteList: (cb) => {
+      k.calls.push('whiteList')
+      cb?.('ok')
+    },
   }
   return k
 }
@@ -529,6 +539,7 @@ function createFakeMqtt(): FakeMqtt {
         async end() {
           c.ended = true
           c._drop()
+          fire('end')
         },
       }
       m.clients.push(c as unknown as FakeMqttClient)
