@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { answerApi, ok, refused, type ApiRoute } from '../../../test/fakeApi'
@@ -83,6 +83,11 @@ describe('the personal centre', () => {
     expect(p.storage.get('identity')).toBe('')
     expect(p.storage.get('isLogin')).toBe(true)
     expect(p.nav.calls.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/login/in-login/InLogin' })
+    // The next launch still goes to the login, as the identity is gone.
+    p.storage.set('launchFlag', true)
+    p.ui.modalAnswers.push(false) // the white-list prompt
+    await p.nav.reLaunch({ url: '/pages/index/index' })
+    await vi.waitFor(() => expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/in-login/InLogin']))
   })
 
   it('removes nothing and keeps the dialog open when the logout fails', async () => {

@@ -143,6 +143,29 @@ describe('logging in', () => {
     if (!pass) expect(calls(p)).not.toContain('POST /api-auth/auth/login')
   })
 
+  it('toasts "请输入密码" when the empty password field loses the focus', async () => {
+    await openLogin()
+    await password().trigger('blur')
+    await flushPromises()
+    expect(p.ui.toasts().map((t) => t.title)).toEqual(['请输入密码'])
+    expect(calls(p)).not.toContain('POST /api-auth/auth/login')
+  })
+
+  it('shows the login page again on back from the identity choice, without its opening steps', async () => {
+    await openLogin()
+    await fill('wangge01', PASSWORD)
+    await submit()
+    await vi.waitFor(() => expect(stack()).toEqual([LOGIN, IDENTITY]))
+    await p.nav.navigateBack()
+    await flushPromises()
+    expect(stack()).toEqual([LOGIN])
+    expect(p.storage.get('access_token')).toBe('tok-wangge01')
+    expect(p.storage.get('token_type')).toBe('bearer')
+    expect(p.storage.get('isLogin')).toBe(true)
+    expect(events.filter(([n]) => n === '_logoutIM')).toHaveLength(1)
+    expect((account().element as HTMLInputElement).value).toBe('wangge01')
+  })
+
   it('leaves no user record, never the last one, and skips the companion login when the user load fails', async () => {
     p.storage.set('userInfo', { username: 'old' })
     backEnd({ 'GET /api-system/user/getUser': refused('服务异常') })
@@ -186,10 +209,28 @@ describe('the remembered-account drop-down and the password eye', () => {
 
   it('shows and masks the same typed password', async () => {
     expect(password().attributes('type')).toBe('password')
+    expect(page.find('.login__eye').classes()).toContain('van-icon-closed-eye')
     await page.find('.login__eye').trigger('click')
     expect(password().attributes('type')).toBe('text')
+    expect(page.find('.login__eye').classes()).toContain('van-icon-eye')
+    expect(page.find('.login__eye').attributes('style')).toMatch(/color: (#247CFF|rgb\(36, 124, 255\))/i)
     expect((password().element as HTMLInputElement).value).toBe('b2')
     await page.find('.login__eye').trigger('click')
     expect(password().attributes('type')).toBe('password')
+  })
+
+  it('logging in unticked with a remembered account moves it to the end, so it prefills next time, ticked', async () => {
+    backEnd({
+      'POST /api-auth/auth/login': ok({ access_token: 't', token_type: 'bearer' }),
+    })
+    await page.find('.van-checkbox').trigger('click') // untick the prefilled box
+    expect(ticked()).toBe(false)
+    await fill('wangge01', 'a1')
+    await submit()
+    expect((await remembered()).map((e: { userName: string }) => e.userName)).toEqual(['bumen01', 'wangge01'])
+    await openLogin()
+    expect((account().element as HTMLInputElement).value).toBe('wangge01')
+    expect((password().element as HTMLInputElement).value).toBe('a1')
+    expect(ticked()).toBe(true)
   })
 })

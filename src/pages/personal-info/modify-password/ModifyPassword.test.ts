@@ -50,6 +50,8 @@ describe('the password change form', () => {
     expect(messages()).toEqual(['请输入原密码', '请输入密码(必须输数字和字母的组合)', '请输入确认密码(必须输数字和字母的组合)'])
     expect(sent).toEqual([])
 
+    const remembered = JSON.stringify([{ userName: 'wangge01', password: 'Lanyu@2026', grantType: 'password' }])
+    await p.protectedStore.set('accoundList', remembered)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await type('passwordOld', 'Lanyu@2026')
     await type('password', 'abc123')
@@ -62,6 +64,8 @@ describe('the password change form', () => {
     expect(p.nav.calls.some((c) => c.op === 'switchTab')).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(p.nav.calls).toContainEqual({ op: 'switchTab', url: '/pages/personal-info/PersonalInfo' })
+    // The remembered login keeps the former password.
+    expect(await p.protectedStore.get('accoundList')).toBe(remembered)
   })
 
   it('stays on a refused change', async () => {
