@@ -66,7 +66,10 @@ describe('growing list', () => {
     expect(list.rows.value).toHaveLength(20)
   })
 
-  it('a reload after growing starts again from ten rows', async () => {
+  it.each([
+    ['a reload starts again from ten rows', 'reload', 10],
+    ['a refresh asks again at the size reached', 'refresh', 20],
+  ] as const)('%s', async (_name, op, size) => {
     const sizes: number[] = []
     const list = useGrowingList({
       fetch: async (q) => {
@@ -76,8 +79,8 @@ describe('growing list', () => {
     })
     await list.reload()
     await list.loadMore()
-    await list.reload()
-    expect(sizes).toEqual([10, 20, 10])
+    await list[op]()
+    expect(sizes).toEqual([10, 20, size])
   })
 })
 

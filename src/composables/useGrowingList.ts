@@ -24,6 +24,8 @@ export interface UseGrowingListReturn<T> {
   reload(): Promise<void>
   /** One page more, while rows are missing; the answer replaces the rows. */
   loadMore(): Promise<void>
+  /** Asks again for the rows held, at the size reached. */
+  refresh(): Promise<void>
 }
 
 /**
@@ -58,6 +60,9 @@ export function useGrowingList<T>(opts: UseGrowingListOptions<T>): UseGrowingLis
     finished: computed(() => rows.value.length === total.value),
     reload() {
       pages.value = 1
+      return load()
+    },
+    refresh() {
       return load()
     },
     async loadMore() {

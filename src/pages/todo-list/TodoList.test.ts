@@ -105,6 +105,16 @@ describe('to-do list', () => {
     expect(w.findAll('.todo-row__title').map((t) => t.text())).toEqual(['逾期的'])
   })
 
+  it('a pull-down asks again with the current query, at the size the list has grown to', async () => {
+    await open()
+    p.nav.reachBottom()
+    await flushPromises()
+    p.nav.pullDownRefresh()
+    await flushPromises()
+    expect(queries.map((q) => q.size)).toEqual(['10', '20', '20'])
+    expect(queries[2]).toEqual(queries[1])
+  })
+
   it('reloads on pull-down and stops the indicator after 1000 ms; an empty list shows noData', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const w = await open()
