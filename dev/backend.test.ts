@@ -259,6 +259,122 @@ describe('upload', () => {
   })
 })
 
+/** Every key that names a record id, and where it is not a string. */
+function numericIds(v: unknown, at = 'data'): string[] {
+  if (Array.isArray(v)) return v.flatMap((x, i) => numericIds(x, `${at}[${i}]`))
+  if (!v || typeof v !== 'object') return []
+  return Object.entries(v).flatMap(([k, x]) =>
+    /^(id|.*Id|businessKey)$/.test(k) && x !== null && x !== '' && typeof x !== 'string' ? [`${at}.${k}=${String(x)}`] : numericIds(x, `${at}.${k}`),
+  )
+}
+
+describe('endpoints of the API functions', () => {
+  // One row per function: its method and path ("x" stands for an appended id).
+  const endpoints: [string, string][] = [
+    ['DELETE', '/api-auth/auth/logout'],
+    ['GET', '/api-system/user/getUser'],
+    ['POST', '/api-system/user/setCurUserPassword'],
+    ['POST', '/api-system/user/updateBasicUser'],
+    ['GET', '/api-system/user/getUserInfo/330921101201'],
+    ['GET', '/api-system/user/page?size=100&keyword='],
+    ['GET', '/api-system/user/userList'],
+    ['GET', '/api-system/depart/list'],
+    ['GET', '/api-system/depart/getDeptById?deptId=1'],
+    ['DELETE', '/api-system/attachFile/x'],
+    ['GET', '/api-system/attachFile/selectByRecordId?recordId=x&recordType=Z'],
+    ['GET', '/api-system/notice/getNoticeInfoByTips'],
+    ['GET', '/api-system/notice/getNoticeById?id=x'],
+    ['GET', '/api-system/notice/getAllNotice?title=&current=1&size=5'],
+    ['GET', '/api-workflow/workflow/todoList?isHandle=false&isOverdue=false&size=10&current=1'],
+    ['PUT', '/api-workflow/workflow/readTodoItem?taskId=x'],
+    ['GET', '/api-ismp/gridPersonInfo/getIdentityList'],
+    ['PUT', '/api-ismp/gridPersonInfo/switchIdentity'],
+    ['GET', '/api-ismp/startPage/getStartPage'],
+    ['POST', '/api-ismp/feedback/add'],
+    ['GET', '/api-ismp/carouselChart/getCarouselChartForApp'],
+    ['POST', '/api-ismp/locateData/batchAdd'],
+    ['GET', '/api-ismp/channelOrgManage/selectList'],
+    ['GET', '/api-ismp/taskManage/listForApp?size=9'],
+    ['GET', '/api-ismp/taskManage/queryTaskManageById?id=x'],
+    ['GET', '/api-ismp/taskManage/listPatrolTaskForApp'],
+    ['POST', '/api-ismp/taskData/add'],
+    ['GET', '/api-ismp/taskData/queryOtherTaskDataPage?size=10&current=1'],
+    ['GET', '/api-ismp/taskData/queryOtherTaskData?id=x'],
+    ['GET', '/api-ismp/formGen/queryFormGenById?id=x'],
+    ['GET', '/api-ismp/requestManage/list?current=1&size=10'],
+    ['GET', '/api-ismp/requestManage/countRequestManageNum'],
+    ['GET', '/api-ismp/requestManage/getId?id=x'],
+    ['POST', '/api-ismp/requestManage/addManage'],
+    ['POST', '/api-ismp/requestManage/completeComplainTask'],
+    ['GET', '/api-ismp/requestManage/complainTaskHistory?instanceId=x'],
+    ['GET', '/api-ismp/demandsCategoryManage/list?size=500&current=1'],
+    ['GET', '/api-ismp/gridInfo/getGridInfoSelectByFlow?flag=1&taskId=x'],
+    ['GET', '/api-ismp/gridInfo/getGridInfoSelect'],
+    ['GET', '/api-ismp/eventClue/listForApp?current=1&size=10'],
+    ['GET', '/api-ismp/eventClue/countClueTips'],
+    ['GET', '/api-ismp/eventClue/queryEventClueById?id=x'],
+    ['GET', '/api-ismp/eventAssess/listForApp?current=1&size=10'],
+    ['GET', '/api-ismp/eventAssess/countAssessTipsForApp'],
+    ['GET', '/api-ismp/eventAssess/queryEventAssessById?id=x'],
+    ['POST', '/api-ismp/eventAssess/add'],
+    ['POST', '/api-ismp/patrol/event/addPatrolUser'],
+    ['GET', '/api-ismp/patrol/event/queryPatrolUser/x'],
+    ['PUT', '/api-ismp/patrol/event/updatePatrolUser'],
+    ['POST', '/api-ismp/patrol/event/addPatrolEvent'],
+    ['GET', '/api-ismp/patrol/event/queryHistory?current=1&size=10'],
+    ['GET', '/api-ismp/patrol/event/queryPatrolEvent/x'],
+    ['GET', '/api-ismp/patrol/event/queryPatrolUserByTaskManageId/x'],
+    ['GET', '/api-ismp/patrol/event/queryPatrolUserLocate/x'],
+    ['GET', '/api-ismp/patrol/event/queryPatrolEventListByAuth?current=1&size=10'],
+    ['GET', '/api-ismp/patrol/event/countPatrolEventNum'],
+    ['GET', '/api-ismp/patrol/event/checkCurrentUserIsTask'],
+    ['GET', '/api-system/dict/getDictsByType/todo_type'],
+    ['POST', '/api-ismp/taskSign/sign'],
+    ['GET', `/api-ismp/taskSign/userSignCalendar?year=${YEAR}&month=${MONTH}`],
+    ['GET', '/api-ismp/points/currentPoint'],
+    ['GET', `/api-ismp/points/monthLog?getTime=${YEAR}-${MONTH}&size=10&current=1`],
+    ['POST', '/api-ismp/points/exchangeIntegral'],
+    ['GET', '/api-workflow/workflow/getUserChatList'],
+    ['GET', '/api-system/message/selectMessageInfos?pageRows=60&curPage=1'],
+  ]
+
+  it.each(endpoints)('%s %s is served, answers an apiResponse and sends every id as text', async (method, path) => {
+    const t = await login('wangzhang01')
+    const r = await call(method, path, { token: t, body: method === 'GET' ? undefined : {} })
+    // An empty or unknown argument is a refusal (200 with success false, or 403), never a missing route or a crash.
+    expect([200, 403], JSON.stringify(r.body)).toContain(r.status)
+    expect(r.body).toMatchObject({ success: expect.any(Boolean), message: expect.any(String) })
+    expect(numericIds(r.body.data)).toEqual([])
+  })
+
+  it('keeps every id of the seed as text', () => {
+    expect(numericIds(loadSeed(''))).toEqual([])
+  })
+
+  // What the home, the entry page and the personal pages read, with the types they rely on.
+  const text = expect.any(String)
+  const num = expect.any(Number)
+  it.each([
+    ['/api-system/user/getUser', (d: any) => d.sysUser, { username: text, relationName: text, phone: text, photoUrl: text, sysUserInfoId: text, sex: text, deptName: text, deptCode: text, idCard: text, email: text, isChannel: num, groupNum: text }],
+    ['/api-ismp/gridPersonInfo/getIdentityList', (d: any) => d[0], { gridName: text, identityName: text, address: text, gridInfoId: text, gridCode: text, deptCode: text, isCurrentIdentity: expect.any(Boolean) }],
+    ['/api-ismp/startPage/getStartPage', (d: any) => d, { imageUrl: [expect.stringMatching(/^\//)] }],
+    ['/api-ismp/carouselChart/getCarouselChartForApp', (d: any) => d[0], { imageUrl: expect.arrayContaining([expect.stringMatching(/^\//)]) }],
+    ['/api-ismp/taskManage/listForApp?size=9', (d: any) => d.records[0], { id: text, taskName: text, imageUrl: expect.any(Array), isOutInside: text, formGenUrl: text, formGenId: text, taskIntegral: num }],
+    ['/api-ismp/taskManage/queryTaskManageById?id=1041140337982074880', (d: any) => d, { taskName: text, formGenId: text, priorityType: text, createTime: text, validTime: text }],
+    ['/api-workflow/workflow/todoList?isHandle=false&size=5', (d: any) => d.records[0], { todoType: text, itemTitle: text, itemName: text, itemContent: text, cycle: text, createTime: text, routerPath: text, businessKey: text, isHandle: false }],
+    ['/api-system/notice/getNoticeInfoByTips', (d: any) => d[0], { title: text, sysNoticeInfoId: text }],
+    ['/api-system/notice/getNoticeById?id=1041140338032406528', (d: any) => d, { title: text, relationName: text, createTime: text, content: text }],
+    ['/api-ismp/points/currentPoint?username=wangge01', (d: any) => d, { monthPoints: num, accruedPoints: num, currentPoints: num }],
+    [`/api-ismp/points/monthLog?username=wangge01&getTime=${YEAR}-${MONTH}&size=10&current=1`, (d: any) => ({ row: d.records[0], total: d.total }), { row: { taskName: text, gridName: text, operateTime: text, changetype: text, pointsTransfer: num }, total: num }],
+    ['/api-system/dict/getDictsByType/question_type', (d: any) => d[0], { dictLabel: text, dictValue: text, remark: text }],
+    ['/api-ismp/patrol/event/checkCurrentUserIsTask', (d: any) => ({ running: d }), { running: false }],
+  ])('GET %s answers the fields its callers read', async (path, pick, shape) => {
+    const r = await call('GET', path, { token: await login('wangge01') })
+    expect(r.body.success, r.body.message).toBe(true)
+    expect(pick(r.body.data)).toMatchObject(shape)
+  })
+})
+
 describe('paged lists', () => {
   it.each([
     ['/api-system/notice/getAllNotice?title=', 25],

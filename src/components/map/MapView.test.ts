@@ -28,6 +28,7 @@ describe('MapView', () => {
     p.map.release()
     await settle()
     const map = p.map.last()
+    expect(map.opts.target).toBe(w.find('#MapShowRef').element)
     expect(map.opts.center).toEqual(settings().map.patrolCenter)
     expect(map.features().filter((f) => f.kind === 'line')).toEqual([expect.objectContaining({ points: second })])
     const third: MapLonLat[] = [[122.202, 29.95], ...second]

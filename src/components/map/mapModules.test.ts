@@ -174,6 +174,18 @@ describe('running-patrol module', () => {
     expect(layersOf(map, STACK_TRACK_LINE).flatMap((l) => l.features)).toHaveLength(1)
   })
 
+  it.each([
+    { name: 'an empty line', line: [] as MapLonLat[] },
+    { name: 'no line', line: null },
+  ])('draws nothing for $name and leaves the view where it was', async ({ line }) => {
+    const m = createRunningMap(el(), settings().map.patrolCenter)
+    await m.initMap()
+    m.handleLineChange(line)
+    vi.runAllTimers()
+    expect(p.map.last().features()).toEqual([])
+    expect(p.map.last().center()).toEqual(settings().map.patrolCenter)
+  })
+
   it('skips the pending steps of a line replaced before they ran', async () => {
     const m = createRunningMap(el(), settings().map.patrolCenter)
     await m.initMap()
