@@ -294,10 +294,6 @@ export class Navigator {
     }
   }
 
-  get isAppVisible(): boolean {
-    return this.appVisible
-  }
-
   private safe(fn: () => void, where: string) {
     try {
       fn()
