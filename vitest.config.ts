@@ -6,7 +6,6 @@ export default defineConfig((env) =>
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'build/**/*.test.ts'],
-      setupFiles: ['test/setup.ts'],
       restoreMocks: true,
       // Vant's per-component style imports are CSS files; let Vite handle them.
       server: { deps: { inline: ['vant'] } },
