@@ -294,6 +294,11 @@ export class Navigator {
     }
   }
 
+  /** Whether the app is in the foreground. */
+  get isAppVisible(): boolean {
+    return this.appVisible
+  }
+
   private safe(fn: () => void, where: string) {
     try {
       fn()
