@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { installTestSettings } from '../../../test/mountPage'
-import { ok, routeHandler, type Route } from '@/pages/work-platform/fakeBackend'
+import { ok, routeHandler, type Route } from '../../../test/homeBackend'
 import taskDetail from './taskDetail.vue'
 import { durationText } from './taskDetailView'
 

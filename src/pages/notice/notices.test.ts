@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
-import { closePages, ok, routeHandler, type Route } from '../work-platform/fakeBackend'
+import { closePages, ok, routeHandler, type Route } from '../../../test/homeBackend'
 
 const LIST = '/pages/notice/notice-list/NoticeList'
 const DETAIL = '/pages/notice/notice-detail/NoticeDetail'

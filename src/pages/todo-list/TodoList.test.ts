@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import type { HttpAnswer } from '@/platform/fake'
-import { closePages, ok, routeHandler, type Route } from '../work-platform/fakeBackend'
+import { closePages, ok, routeHandler, type Route } from '../../../test/homeBackend'
 
 const PAGE = '/pages/todo-list/TodoList'
 let p: PageTestPlatform

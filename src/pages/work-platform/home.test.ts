@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import type { HttpAnswer } from '@/platform/fake'
-import { closePages, calledPaths, homeRoutes, ok, routeHandler, type Route } from './fakeBackend'
+import { closePages, calledPaths, homeRoutes, ok, routeHandler, type Route } from '../../../test/homeBackend'
 
 const HOME = '/pages/work-platform/WorkPlatform'
 const CENTER = '/pages/work-platform/work-center-more/WorkCenterMore'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
-import { closePages, homeRoutes, routeHandler } from './fakeBackend'
+import { closePages, homeRoutes, routeHandler } from '../../../test/homeBackend'
 
 const HOME = '/pages/work-platform/WorkPlatform'
 const TOPIC = 'home_ly_message_wangge01'

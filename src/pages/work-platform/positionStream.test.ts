@@ -3,7 +3,7 @@ import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '..
 import { reply } from '@/platform/fake'
 import type { LocationFix } from '@/platform'
 import { getOffsetCoord, transformGCJ2WGS } from '@/utils/transformCoordinates'
-import { closePages, homeRoutes, routeHandler, type Route } from './fakeBackend'
+import { closePages, homeRoutes, routeHandler, type Route } from '../../../test/homeBackend'
 import { QUEUE_KEY, QUEUE_LIMIT, type locateData } from './locationQueue'
 
 const HOME = '/pages/work-platform/WorkPlatform'

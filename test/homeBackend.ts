@@ -2,10 +2,11 @@
 
 import { reply, type HttpAnswer } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
+import { ok } from './fakeApi'
+
+export { ok }
 
 export type Route = (query: URLSearchParams, req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>
-
-export const ok = (data: unknown) => reply({ success: true, code: 200, data, message: '' })
 
 export function homeRoutes(): Record<string, Route> {
   return {
