@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DateRangePicker from './DateRangePicker.vue'
 
-function picker(props: Record<string, unknown>) {
+function picker(props: InstanceType<typeof DateRangePicker>['$props']) {
   return mount(DateRangePicker, { props, attachTo: document.body, global: { stubs: { teleport: true } } })
 }
 
