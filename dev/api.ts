@@ -3,7 +3,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import { FieldError, Refused, buildRoutes, type Body, type RouteEnv } from './routes'
+import { FieldError, Refused, buildRoutes, type Body, type RouteEnv } from './routes/index'
 import { SEED_DIR, type Attachment, type State, type User } from './store'
 import { fail, isLoopback, newId, newToken, ok, text, timeText } from './util'
 

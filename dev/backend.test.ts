@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import mqtt, { type MqttClient } from 'mqtt'
 import { startBackend, type Backend } from './backend'
-import { buildRoutes } from './routes'
+import { buildRoutes } from './routes/index'
 import { loadSeed } from './store'
 import { timeText } from './util'
 

@@ -1,0 +1,86 @@
+import type { Attachment, Grid, State, User } from '../store'
+import { given, text, type ApiAnswer } from '../util'
+
+/** A refusal on rights: answered with status 403. */
+export class Refused extends Error {}
+
+/** A refused input: answered with status 200 and success false. */
+export class FieldError extends Error {}
+
+export type Body = Record<string, unknown>
+
+export interface Call {
+  user: User
+  query: Record<string, unknown>
+  body: unknown
+  params: Record<string, string | undefined>
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type Handler = (c: Call) => ApiAnswer
+/** `open`: answered without a token (the entry page asks before the first login). */
+export type Route = { method: Method; path: string; handler: Handler; open?: boolean }
+
+/** What the routes need besides the data. */
+export interface RouteEnv {
+  state(): State
+  fileUrl(fileName: string): string
+  /** Feeds positions that arrived outside the broker into running patrols. */
+  addPositions(records: Record<string, unknown>[]): void
+}
+
+export const PHONE = /^1[3-9]\d{9}$/
+
+export function obj(v: unknown): Body {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : {}
+}
+
+export function contains(hay: string, needle: unknown): boolean {
+  return !given(needle) || hay.includes(String(needle))
+}
+
+export type RouteContext = ReturnType<typeof routeContext>
+
+/** The registration function and the look-ups that several areas share. */
+export function routeContext(env: RouteEnv, add: (method: Method, path: string, handler: Handler, open?: boolean) => void) {
+  const S = (): State => env.state()
+  const identitiesOf = (u: User) => S().identities[u.username] ?? []
+  const gridById = (id: unknown): Grid | undefined => S().grids.find((g) => g.gridInfoId === text(id))
+  const subtree = (id: string): Set<string> => {
+    const out = new Set([id])
+    for (let grew = true; grew; ) {
+      grew = false
+      for (const g of S().grids) {
+        if (out.has(g.parentId) && !out.has(g.gridInfoId)) {
+          out.add(g.gridInfoId)
+          grew = true
+        }
+      }
+    }
+    return out
+  }
+  const ancestors = (id: string): string[] => {
+    const out: string[] = []
+    for (let g = gridById(id); g && g.parentId !== '0'; g = gridById(g.parentId)) out.push(g.parentId)
+    return out
+  }
+  const ownsGrid = (u: User, gridInfoId: unknown) => identitiesOf(u).some((i) => i.gridInfoId === text(gridInfoId))
+  const dict = (type: string) => S().dicts[type] ?? []
+  const inDict = (type: string, v: unknown) => dict(type).some((d) => d.dictValue === text(v))
+  const isPatrolTask = (id: unknown) =>
+    S().tasks.some((t) => t.id === text(id) && t.formGenUrl === '/pages/around-patrol/patrol-loading/PatrolLoading')
+
+  /** Files named in `attachFileIds` must exist and be the caller's own uploads. */
+  function ownFiles(u: User, ids: unknown): Attachment[] {
+    if (ids === undefined || ids === null) return []
+    if (!Array.isArray(ids)) throw new FieldError('attachFileIds 必须是列表')
+    return ids.map((id) => {
+      const a = S().attachments.find((x) => x.fileId === text(id))
+      if (!a) throw new FieldError('附件不存在')
+      if (a.owner !== u.username) throw new Refused('无权使用他人的附件')
+      return a
+    })
+  }
+
+  return { env, add, S, identitiesOf, gridById, subtree, ancestors, ownsGrid, dict, inDict, isPatrolTask, ownFiles }
+}

@@ -1,0 +1,39 @@
+import { flatDepartments, type State } from '../store'
+import { openPaths } from '../openPaths'
+import { byTimeDesc, fail, given, ok, page, text } from '../util'
+import { Refused, contains, type RouteContext } from './context'
+
+/** Departments, attachments, notices and dictionaries. */
+export function systemRoutes({ add, S, env, dict }: RouteContext): void {
+  add('GET', '/api-system/depart/list', () => ok(S().departments))
+  add('GET', '/api-system/depart/getDeptById', ({ query }) => {
+    const subs = flatDepartments(S().departments).filter((d) => d.parentId === text(query.deptId))
+    return ok(subs.map(({ children: _c, ...d }) => d))
+  })
+  add('GET', '/api-system/attachFile/selectByRecordId', ({ query }) => {
+    const list = S().attachments.filter(
+      (a) => a.recordId === text(query.recordId) && (!given(query.recordType) || a.recordType === text(query.recordType)),
+    )
+    return ok(list.map((a) => ({ fileId: a.fileId, fileName: a.fileName, fileSuffix: a.fileSuffix, originalName: a.originalName, url: env.fileUrl(a.fileName) })))
+  })
+  add('DELETE', '/api-system/attachFile/:id?', ({ user, params }) => {
+    const list = S().attachments
+    const i = list.findIndex((a) => a.fileId === (params.id ?? ''))
+    if (i < 0) return fail('附件不存在')
+    if (list[i].owner !== user.username) throw new Refused('无权删除他人的附件')
+    list.splice(i, 1)
+    return ok()
+  })
+  const noticeRow = ({ isTips: _t, ...n }: State['notices'][number]) => n
+  add('GET', '/api-system/notice/getNoticeInfoByTips', () =>
+    ok(S().notices.filter((n) => n.isTips).sort(byTimeDesc('createTime')).map(noticeRow)),
+  )
+  add('GET', '/api-system/notice/getNoticeById', ({ query }) => {
+    const n = S().notices.find((x) => x.sysNoticeInfoId === text(query.id))
+    return n ? ok(noticeRow(n)) : fail('通知不存在')
+  })
+  add('GET', '/api-system/notice/getAllNotice', ({ query }) =>
+    ok(page(S().notices.filter((n) => contains(n.title, query.title)).sort(byTimeDesc('createTime')).map(noticeRow), query)),
+  )
+  add('GET', `${openPaths.getDicts.path}:dictType?`, ({ params }) => ok(dict(params.dictType ?? '')))
+}
