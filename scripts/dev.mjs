@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 import { ensureDeps } from './deps.mjs'
 
 ensureDeps()
-const backend = spawn('npx', ['tsx', 'dev/main.ts', '--app-dir', 'dist-e2e', '--extra-origin', 'http://127.0.0.1:5173'], { stdio: 'inherit' })
+const backend = spawn('npx', ['tsx', 'dev/main.ts', '--app-dir', 'dist-app', '--extra-origin', 'http://127.0.0.1:5173'], { stdio: 'inherit' })
 const vite = spawn('npx', ['vite', '--mode', 'development'], { stdio: 'inherit' })
 const stop = () => {
   backend.kill()
