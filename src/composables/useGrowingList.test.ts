@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useGrowingList } from './useGrowingList'
+import { flushPromises } from '@vue/test-utils'
+import { useGrowingList, type UseGrowingListReturn } from './useGrowingList'
 import { useInFlight } from './useInFlight'
 
 function deferred<T>() {
@@ -81,6 +82,45 @@ describe('growing list', () => {
     await list.loadMore()
     await list[op]()
     expect(sizes).toEqual([10, 20, size])
+  })
+})
+
+describe('growing list on a page its rows do not fill', () => {
+  // The page holds `fits` rows before its end leaves the screen.
+  it.each([
+    ['loads page after page until the rows fill the page', 25, 15, [10, 20]],
+    ['stops at the total when the page never fills', 25, 100, [10, 20, 30]],
+    ['asks nothing more when the first page fills it', 25, 8, [10]],
+    ['asks nothing more when every row is held', 6, 100, [10]],
+  ])('%s', async (_name, count, fits, sizes) => {
+    const asked: number[] = []
+    const all = Array.from({ length: count }, (_, i) => i)
+    const list: UseGrowingListReturn<number> = useGrowingList({
+      fetch: async (q) => {
+        asked.push(q.size)
+        return { records: all.slice(0, q.size), total: all.length }
+      },
+      bottomInReach: () => list.rows.value.length < fits,
+    })
+    await list.reload()
+    await flushPromises()
+    expect(asked).toEqual(sizes)
+  })
+
+  it('does not ask again for a page that failed until the next scroll', async () => {
+    const asked: number[] = []
+    const list = useGrowingList({
+      fetch: async (q) => {
+        asked.push(q.size)
+        if (q.size > 10) throw new Error('refused')
+        return { records: Array(q.size).fill(0), total: 40 }
+      },
+      bottomInReach: () => true,
+    })
+    await list.reload()
+    await flushPromises()
+    expect(asked).toEqual([10, 20])
+    expect(list.pages.value).toBe(1)
   })
 })
 

@@ -1,4 +1,5 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, inject, nextTick, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { onShow, PAGE_KEY } from '@/platform/nav/hooks'
 
 export const PAGE_SIZE = 10
 
@@ -10,6 +11,8 @@ export interface GrowingPage<T> {
 export interface UseGrowingListOptions<T> {
   /** Asks for the first `size` rows of the current query (`current` is always 1). */
   fetch: (page: { current: number; size: number }) => Promise<GrowingPage<T>>
+  /** The end of the rows is in view without a scroll; by default the page's own frame answers. */
+  bottomInReach?: () => boolean
 }
 
 export interface UseGrowingListReturn<T> {
@@ -31,6 +34,7 @@ export interface UseGrowingListReturn<T> {
 /**
  * A list that grows by asking again for more rows from the first: `current` 1 and `size`
  * ten times the pages shown, until `total` rows are held. An answer to an older query is dropped.
+ * Rows that do not fill the page load the next page by themselves: reach bottom comes only from a scroll.
  */
 export function useGrowingList<T>(opts: UseGrowingListOptions<T>): UseGrowingListReturn<T> {
   const rows = shallowRef<T[]>([]) as Ref<T[]>
@@ -38,26 +42,53 @@ export function useGrowingList<T>(opts: UseGrowingListOptions<T>): UseGrowingLis
   const pages = ref(1)
   const loading = ref(false)
   let ticket = 0
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  const bottomInReach = opts.bottomInReach ?? (() => page?.bottomInReach() ?? false)
+  const finished = computed(() => rows.value.length >= total.value)
 
   async function load(): Promise<void> {
     const mine = ++ticket
     loading.value = true
     try {
-      const page = await opts.fetch({ current: 1, size: PAGE_SIZE * pages.value })
+      const answer = await opts.fetch({ current: 1, size: PAGE_SIZE * pages.value })
       if (mine !== ticket) return
-      rows.value = page.records ?? []
-      total.value = Number(page.total ?? 0)
+      rows.value = answer.records ?? []
+      total.value = Number(answer.total ?? 0)
     } finally {
       if (mine === ticket) loading.value = false
     }
+    void fill()
   }
+
+  async function loadMore(): Promise<void> {
+    if (finished.value) return
+    pages.value++
+    const mine = ticket + 1
+    try {
+      await load()
+    } catch (err) {
+      // The page never came: the next scroll asks for it again.
+      if (mine === ticket) pages.value--
+      throw err
+    }
+  }
+
+  // Measured once the new rows are drawn; a failed page is not asked for again until a scroll.
+  async function fill(): Promise<void> {
+    await nextTick()
+    if (loading.value || finished.value || !bottomInReach()) return
+    await loadMore().catch(() => undefined)
+  }
+
+  // A list loaded while its page was hidden is measured when the page shows.
+  if (page) onShow(() => void fill())
 
   return {
     rows,
     total,
     pages,
     loading,
-    finished: computed(() => rows.value.length === total.value),
+    finished,
     reload() {
       pages.value = 1
       return load()
@@ -65,17 +96,6 @@ export function useGrowingList<T>(opts: UseGrowingListOptions<T>): UseGrowingLis
     refresh() {
       return load()
     },
-    async loadMore() {
-      if (rows.value.length === total.value) return
-      pages.value++
-      const mine = ticket + 1
-      try {
-        await load()
-      } catch (err) {
-        // The page never came: the next scroll asks for it again.
-        if (mine === ticket) pages.value--
-        throw err
-      }
-    },
+    loadMore,
   }
 }

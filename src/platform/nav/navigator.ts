@@ -40,6 +40,7 @@ export class PageInstance {
   component: Component | null = null
   /** The pull-to-refresh indicator is showing. */
   readonly refreshing = ref(false)
+  private reachProbe: () => boolean = () => false
   loaded = false
   unloaded = false
   private mountedResolvers: (() => void)[] = []
@@ -55,6 +56,15 @@ export class PageInstance {
 
   get route(): string {
     return this.def.path
+  }
+
+  /** The end of the page's content is in reach without a scroll (its frame measures; no frame, no). */
+  bottomInReach(): boolean {
+    return this.reachProbe()
+  }
+
+  measureReachWith(probe: () => boolean): void {
+    this.reachProbe = probe
   }
 
   /** The page's component has been set up (its hooks are registered). */
