@@ -7,6 +7,8 @@ import type { PageHookName, PageInstance } from './navigator'
 import type { PageQuery } from './url'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+/** Where a page's title bar is drawn when its frame keeps it out of the pulled content. */
+export const TITLE_BAR_KEY: InjectionKey<string> = Symbol('title bar')
 
 /** The page instance this component belongs to. */
 export function usePage(): PageInstance {
