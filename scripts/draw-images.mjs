@@ -1,29 +1,35 @@
-// Draws the app's pictures from the SVG sources in scripts/images into public/static/img as PNG,
-// with the Chromium the tests use. Run it after changing a source: node scripts/draw-images.mjs
+// Draws the app's pictures from the SVG sources in scripts/images into public/static/img as PNG, and
+// the development back end's seed pictures from scripts/images/seed into dev/seed/files, with the
+// Chromium the tests use. Each PNG is as many pixels as its source's width and height.
+// Run it after changing a source: node scripts/draw-images.mjs
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium, chromiumArgs } from '../e2e/chromium.mjs'
 
-const SRC = 'scripts/images'
-const OUT = 'public/static/img'
+const SETS = [
+  { src: 'scripts/images', out: 'public/static/img' },
+  { src: 'scripts/images/seed', out: 'dev/seed/files' },
+]
 
 const exe = findChromium()
 if (!exe) {
   console.error('draw-images needs Chromium (apt-get install chromium)')
   process.exit(1)
 }
-fs.mkdirSync(OUT, { recursive: true })
 const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() })
 const page = await browser.newPage()
-for (const file of fs.readdirSync(SRC).filter((f) => f.endsWith('.svg'))) {
-  const svg = fs.readFileSync(path.join(SRC, file), 'utf8')
-  const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 64)
-  const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 64)
-  await page.setViewportSize({ width: w, height: h })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  const out = path.join(OUT, file.replace(/\.svg$/, '.png'))
-  await page.locator('svg').screenshot({ path: out, omitBackground: true })
-  console.log('drew', out)
+for (const { src, out: dir } of SETS) {
+  fs.mkdirSync(dir, { recursive: true })
+  for (const file of fs.readdirSync(src).filter((f) => f.endsWith('.svg'))) {
+    const svg = fs.readFileSync(path.join(src, file), 'utf8')
+    const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 64)
+    const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 64)
+    await page.setViewportSize({ width: w, height: h })
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+    const out = path.join(dir, file.replace(/\.svg$/, '.png'))
+    await page.locator('svg').screenshot({ path: out, omitBackground: true })
+    console.log('drew', out)
+  }
 }
 await browser.close()
