@@ -633,4 +633,22 @@ describe('seed', () => {
     expect(later.requests[0].requestCode).toBe(ref.requests[0].requestCode)
     expect(later.taskData.find((d) => d.taskName === '出租房屋登记')?.values).toMatchObject({ checkDate: '2027-02-14' })
   })
+
+  it('serves every seeded picture as a PNG drawn for the size the pages show it at 3x', async () => {
+    const seed = loadSeed('')
+    // width and height from the PNG header
+    const size = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)]
+    const cases = [
+      ...seed.carousel.flatMap((c) => c.imageUrl).map((f) => ({ f, ok: ([w, h]: number[]) => w >= 1170 && w * 230 === h * 750 })),
+      ...seed.tasks.flatMap((t) => t.imageUrl).map((f) => ({ f, ok: ([w, h]: number[]) => w >= 132 && w === h })),
+      ...seed.users.filter((u) => u.photoUrl).map((u) => ({ f: u.photoUrl, ok: ([w, h]: number[]) => w >= 480 && w === h })),
+    ]
+    expect(cases.length).toBeGreaterThan(10)
+    for (const { f, ok } of cases) {
+      const res = await fetch(`${api}/api-system${f}`)
+      expect([f, res.status, res.headers.get('content-type')]).toEqual([f, 200, 'image/png'])
+      const dims = size(Buffer.from(await res.arrayBuffer()))
+      expect({ f, dims, ok: ok(dims) }).toEqual({ f, dims, ok: true })
+    }
+  })
 })
