@@ -1,0 +1,105 @@
+/** The start page: the place on the map, the running clock and the one start of the patrol. */
+
+import { onUnmounted, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/url'
+import { addPatrolUser } from '@/api/patrol'
+import { deviceFix } from '@/components/map/deviceFix'
+import { useInFlight } from '@/composables/useInFlight'
+import { storedCurrentLocation } from '@/utils/currentLocation'
+import { _debounce } from '@/utils/debounce'
+import { getgeocoder } from '@/utils/geocoder'
+import { parseTime } from '@/utils/parseTime'
+import { signedInIdentity, signedInUser } from '@/utils/signedIn'
+import { IN_PATROL } from '../patrolPages'
+import { situationOf } from '../track'
+
+export const START_DEBOUNCE_MS = 500
+
+export function useStartPatrol(opts: { now?: () => number } = {}) {
+  const now = opts.now ?? Date.now
+  const taskId = ref('')
+  const center = shallowRef<number[] | null>(null)
+  const place = ref('')
+  const showDialog = ref(false)
+  // The task popup greets the user when the page opens.
+  const toggleDetail = ref(true)
+  let startCandidate = now()
+  const clock = ref(parseTime(startCandidate).slice(11))
+  const identity = shallowRef(signedInIdentity())
+  const user = shallowRef(signedInUser())
+  const { busy, run } = useInFlight()
+  let started = false
+
+  async function locate(): Promise<void> {
+    const p = platform()
+    if (p.device.locationAuthorization() !== 'authorized') {
+      showDialog.value = true
+      return
+    }
+    const stored = storedCurrentLocation()
+    const at = stored ? [stored.longitude, stored.latitude] : await deviceFix()
+    if (!at) return
+    center.value = at
+    try {
+      const { result } = await getgeocoder(at[0], at[1])
+      const province = typeof result.addressComponent?.province === 'string' ? result.addressComponent.province : ''
+      place.value = province + (typeof result.formatted_address === 'string' ? result.formatted_address : '')
+    } catch {
+      // the geocoder has shown its toast; the place stays empty
+    }
+  }
+
+  const timer = setInterval(() => {
+    startCandidate = now()
+    clock.value = parseTime(startCandidate).slice(11)
+  }, 1000)
+  onUnmounted(() => clearInterval(timer))
+
+  async function send(): Promise<void> {
+    if (started) return
+    const p = platform()
+    const stored = storedCurrentLocation()
+    const body = {
+      beginTime: parseTime(startCandidate),
+      taskManageId: taskId.value,
+      gridInfoId: identity.value.gridInfoId,
+      situation: situationOf(stored ? [[stored.longitude, stored.latitude]] : []),
+    }
+    p.ui.showLoading({ title: '加载中', mask: true })
+    let patrolUserId: string
+    try {
+      const res = await addPatrolUser(body)
+      patrolUserId = String(res.data?.patrolUserId ?? '')
+    } catch {
+      return // the request layer has shown why; the user may start again
+    } finally {
+      p.ui.hideLoading()
+    }
+    if (!patrolUserId) {
+      p.ui.toast({ title: '接口请求失败', icon: 'none' })
+      return
+    }
+    started = true
+    await p.nav.redirectTo({ url: pageUrl(IN_PATROL, { taskId: taskId.value, patrolUserId }) })
+  }
+
+  return {
+    taskId,
+    center,
+    place,
+    clock,
+    showDialog,
+    toggleDetail,
+    identity,
+    user,
+    busy,
+    locate,
+    load(query: Record<string, string>) {
+      taskId.value = query.taskId ?? ''
+      void locate()
+    },
+    /** The green button: a trailing wait of 500 ms, then one start while none is in flight. */
+    start: _debounce(() => void run(send), START_DEBOUNCE_MS),
+  }
+}
