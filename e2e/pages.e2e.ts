@@ -3,6 +3,8 @@ import { answerDialog, appErrors, dismissUpdate, launch, openApp, signIn, topPag
 
 let s: AppSession
 
+const PATROL_LOADER = 'pages/around-patrol/patrol-loading/PatrolLoading'
+
 const stack = () => s.page.evaluate(() => (window as any).__lanyu.pages().map((p: any) => p.route)) as Promise<string[]>
 const nav = (op: string, url: string) => s.page.evaluate(([op, url]) => (window as any).__lanyu.platform.nav[op]({ url }), [op, url])
 
@@ -34,7 +36,8 @@ describe('page table', () => {
         await expect.poll(stack).toEqual(['pages/work-platform/WorkPlatform'])
         await answerDialog(s, '白名单', '好的')
       } else {
-        const frame = topPage(s, r.path)
+        // The patrol loader puts the start page in its own place.
+        const frame = topPage(s, r.path === PATROL_LOADER ? 'pages/around-patrol/start-patrol/StartPatrol' : r.path)
         try {
           await frame.waitFor({ state: 'visible', timeout: 5000 })
           if (r.title) {
