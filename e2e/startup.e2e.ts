@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openApp, type AppSession } from './harness'
+import { answerDialog, dismissUpdate, launch, openApp, signIn, topPage, type AppSession } from './harness'
+
+const ENTRY = 'pages/index/index'
+const LOGIN = 'pages/login/in-login/InLogin'
+const HOME = 'pages/work-platform/WorkPlatform'
+const IM = 'pages/im/im'
 
 let s: AppSession
 
@@ -7,6 +12,35 @@ beforeAll(async () => {
   s = await openApp()
 })
 afterAll(() => s?.close())
+
+/** The pages that live, in the order they were made (each has its frame in the host). */
+const livePages = () => s.page.$$eval('.page-frame', (frames) => frames.map((f) => f.getAttribute('data-page')))
+
+describe('start-up', () => {
+  it('opens the entry page first and keeps the hidden IM page alive through the first launch', async () => {
+    await launch(s)
+    await expect.poll(livePages).toEqual([ENTRY, IM])
+    // The entry page is the first navigation, so nothing it unloads was preloaded before it.
+    const calls = await s.page.evaluate(() => (window as any).__lanyu.platform.nav.calls.slice(0, 2))
+    expect(calls).toEqual([
+      { op: 'reLaunch', url: `/${ENTRY}` },
+      { op: 'preloadPage', url: `/${IM}` },
+    ])
+    await dismissUpdate(s)
+    await topPage(s, ENTRY).getByText('立即体验').click()
+    await answerDialog(s, '需要获取系统权限：白名单', '好的')
+    // The relaunch to the login page unloads every page; the IM page is loaded again behind it.
+    await expect.poll(livePages).toEqual([LOGIN, IM])
+  })
+
+  it('keeps the hidden IM page alive when a later launch goes straight to the home tab', async () => {
+    await signIn(s)
+    await s.page.reload()
+    await expect.poll(livePages).toEqual([IM, HOME])
+    await dismissUpdate(s)
+    expect(await livePages()).toEqual([IM, HOME])
+  })
+})
 
 describe('start-up with a bad settings file', () => {
   it.each([

@@ -44,10 +44,13 @@ async function start() {
     if (r instanceof Error) p.log.debugError(`${r.name}: ${r.message}`, 'unhandled rejection')
     else p.log.debugError(JSON.stringify(r)?.slice(0, 300) ?? String(r), 'unhandled call rejection')
   })
-  startApp(p)
+  // First in the navigator's queue, so the show hook's IM preload lands after the entry page
+  // instead of being unloaded by this relaunch.
+  const entry = p.nav.reLaunch({ url: `/${ENTRY_PAGE}` })
+  const entryRendered = entry.then(() => nextTick())
+  startApp(p, '#app', entryRendered)
   wireBrowserEvents(p.nav)
-  await p.nav.reLaunch({ url: `/${ENTRY_PAGE}` })
-  await nextTick()
+  await entryRendered
   closeSplash()
   performance.mark('entry-rendered')
   // The utility classes are a large sheet that no first screen needs; it follows the first render.

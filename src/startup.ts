@@ -37,8 +37,12 @@ function describeError(err: unknown): string {
 }
 
 /** Builds and mounts the app on an installed platform with installed settings. */
-export function startApp(p: Platform & { host: VuePageHost }, el: string | Element = '#app'): VueApp {
-  const app = createApp({ render: () => h(App, { nav: p.nav, top: p.host.top.value }) })
+export function startApp(
+  p: Platform & { host: VuePageHost },
+  el: string | Element = '#app',
+  entryRendered?: Promise<unknown>,
+): VueApp {
+  const app = createApp({ render: () => h(App, { nav: p.nav, top: p.host.top.value, entryRendered }) })
 
   app.config.errorHandler = (err, instance, info) => {
     const component = instance?.$options.name ?? instance?.$options.__name ?? 'anonymous'

@@ -45,7 +45,17 @@ beforeEach(async () => {
   p = await createFakePlatform()
   watch()
 })
-afterEach(() => vi.useRealTimers())
+/** Lets the version check, which loads its module first, run to its end. */
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+afterEach(async () => {
+  vi.useRealTimers()
+  await settle() // no check of this test may land in the next one
+})
 
 describe('launch and show', () => {
   it('starts the log, then runs the show steps in their order', async () => {
@@ -72,9 +82,22 @@ describe('launch and show', () => {
     answerApi(p, { 'POST /apiv2/app/check': answer })
     p.ui.modalAnswers.push(false)
     useAppLifecycle()
-    await flushPromises()
+    await settle()
     const dialogs = p.ui.calls.flatMap((c) => (c.kind === 'modal' ? [[c.opts.title, c.opts.content]] : []))
     expect(dialogs).toEqual(offered ? [['系统更新', '版本更新内容：修复问题']] : [])
+  })
+
+  it('checks the version only once the entry page has rendered', async () => {
+    answerApi(p, { 'POST /apiv2/app/check': build('62') })
+    p.ui.modalAnswers.push(false)
+    const rendered = deferred<void>()
+    useAppLifecycle({ entryRendered: rendered.promise })
+    await settle()
+    expect(calls(p).filter((c) => c.includes('/apiv2/app/check'))).toEqual([])
+    expect(p.ui.calls.filter((c) => c.kind === 'modal')).toEqual([])
+    rendered.resolve()
+    await settle()
+    expect(p.ui.calls.filter((c) => c.kind === 'modal').map((c) => c.kind === 'modal' && c.opts.title)).toEqual(['系统更新'])
   })
 
   it('keeps one subscription to the IM page unload however often the app comes back', async () => {

@@ -3,7 +3,6 @@
 import { platform } from '@/platform'
 import { onAppHide, onAppShow } from '@/platform/nav/hooks'
 import { checkCurrentUserIsTask } from '@/api/patrol'
-import { confirmUpdate, shouldOffer, versionCheck } from '@/common/js/versionCheck'
 import { close as stopKeepAlive, init as startKeepAlive } from '@/utils/keeplive'
 
 export const IM_PAGE = '/pages/im/im'
@@ -21,6 +20,7 @@ function preloadIm() {
 }
 
 async function offerUpdate() {
+  const { confirmUpdate, shouldOffer, versionCheck } = await import('@/common/js/versionCheck')
   let info
   try {
     info = await versionCheck()
@@ -30,15 +30,21 @@ async function offerUpdate() {
   if (shouldOffer(info)) confirmUpdate(info.downloadURL, info.buildUpdateDescription)
 }
 
+export interface UseAppLifecycleOptions {
+  /** Settles once the entry page has rendered; the version check and its dialog wait for it. */
+  entryRendered?: Promise<unknown>
+}
+
 /** Registers the show and hide hooks and runs launch and the first show, in that order. */
-export function useAppLifecycle(): UseAppLifecycleReturn {
+export function useAppLifecycle(opts: UseAppLifecycleOptions = {}): UseAppLifecycleReturn {
   let subscribed = false
   // Counts returns to the foreground, so a hide answer that comes after one is dropped.
   let shows = 0
 
   function launch() {
     platform().log.start()
-    void offerUpdate()
+    // A failed entry page still gets the check.
+    void Promise.resolve(opts.entryRendered).catch(() => undefined).then(offerUpdate)
   }
 
   function show() {
