@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, getCurrentInstance, h, nextTick, resolveComponent, type App, type ComponentPublicInstance } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, reply, type FakePlatform } from '@/platform/fake'
 import { createVueHost } from '@/platform/nav/host'
 import type { PageRoute } from '@/platform/nav/navigator'
 import { installTestSettings } from '../test/mountPage'
@@ -11,7 +11,6 @@ import isLocationDialog from './components/isLocationDialog/isLocationDialog.vue
 import { $showModal } from './utils/showModal'
 import { getDicts, selectDictValue } from './utils/dict'
 import { removeNull } from './utils/removeNull'
-import { getgeocoder } from './utils/geocoder'
 import { tranListToTreeData } from './utils/tree'
 import { authorizedLocation } from './utils/authorizedLocation'
 import { MACHINE_ID_KEY, SNOWFLAKE_OFFSET } from './utils/snowflake'
@@ -80,15 +79,19 @@ describe('start-up', () => {
       getDicts: g.getDicts,
       selectDictValue: g.selectDictValue,
       removeNull: g.removeNull,
-      getgeocoder: g.getgeocoder,
       tranListToTreeData: g.tranListToTreeData,
       authorizedLocation: g.authorizedLocation,
-    }).toEqual({ $showModal, getDicts, selectDictValue, removeNull, getgeocoder, tranListToTreeData, authorizedLocation })
+    }).toEqual({ $showModal, getDicts, selectDictValue, removeNull, tranListToTreeData, authorizedLocation })
     expect(g.processBaseApi).toBe('http://127.0.0.1:8081/api-system')
     expect(g.snowflake.offset).toBe(SNOWFLAKE_OFFSET)
     expect(g.snowflake.mid).toBe(42)
     expect(g.snowflake.generate()).toMatch(/^[1-9]\d{17,18}$/)
-    expect(resolved).toEqual({ navBar, noData, isLocationDialog })
+    expect({ navBar: resolved.navBar, noData: resolved.noData }).toEqual({ navBar, noData })
+    // Loaded on first use: the geocoder answers through its module, the dialog once fetched.
+    p.http.handler = () => reply({ status: '0', result: { formatted_address: '岚屿县城关镇' } })
+    expect(await g.getgeocoder(122.2, 29.95)).toEqual({ status: '0', result: { formatted_address: '岚屿县城关镇' } })
+    expect(p.http.requests.map((r) => new URL(r.url).pathname)).toContain('/geocoder')
+    expect(await (resolved.isLocationDialog as { __asyncLoader(): Promise<unknown> }).__asyncLoader()).toBe(isLocationDialog)
   })
 
   it('an error thrown in page code reaches the debug list with the component and its context', async () => {

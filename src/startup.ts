@@ -1,17 +1,16 @@
 /** Start-up: error reporting, shared helpers and components, the id generator, the store, then the mount. */
 
-import { createApp, h, type App as VueApp } from 'vue'
+import { createApp, defineAsyncComponent, h, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import type { Platform } from './platform'
 import type { VuePageHost } from './platform/nav/host'
 import navBar from './components/navBar/navBar.vue'
 import noData from './components/noData/noData.vue'
-import isLocationDialog from './components/isLocationDialog/isLocationDialog.vue'
 import { $showModal } from './utils/showModal'
 import { getDicts, selectDictValue } from './utils/dict'
 import { removeNull } from './utils/removeNull'
-import { getgeocoder } from './utils/geocoder'
+import type { getgeocoder } from './utils/geocoder'
 import { tranListToTreeData } from './utils/tree'
 import { authorizedLocation } from './utils/authorizedLocation'
 import { processBaseApi } from './utils/processBaseApi'
@@ -57,11 +56,15 @@ export function startApp(
   globals.getDicts = getDicts
   globals.selectDictValue = selectDictValue
   globals.removeNull = removeNull
-  globals.getgeocoder = getgeocoder
+  // The geocoder and its decimal library load on the first call, not at start-up.
+  globals.getgeocoder = (longitude, latitude) => import('./utils/geocoder').then((m) => m.getgeocoder(longitude, latitude))
   globals.tranListToTreeData = tranListToTreeData
   globals.authorizedLocation = authorizedLocation
   globals.processBaseApi = processBaseApi()
-  app.component('isLocationDialog', isLocationDialog)
+  app.component(
+    'isLocationDialog',
+    defineAsyncComponent(() => import('./components/isLocationDialog/isLocationDialog.vue')),
+  )
   globals.snowflake = createAppSnowflake()
 
   app.use(createPinia())

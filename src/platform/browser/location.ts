@@ -1,4 +1,4 @@
-import { WGS2GCJ } from '../../utils/transformCoordinates'
+import { WGS2GCJ } from '../../utils/gcj02'
 import type { LocationFix, LocationPermissionFlags, LocationPort } from '../types'
 
 export interface BrowserLocation extends LocationPort {

@@ -1,16 +1,24 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { ModalOptions, UiPort } from '../types'
+import type { ToastWrapperInstance } from './vantWidgets'
 
-/** Vant toasts and dialogs; modals are queued so a second one waits and both promises settle. */
+type Widgets = typeof import('./vantWidgets')
+
+/**
+ * Vant toasts and dialogs, loaded on the first call; calls made while they load run in their order.
+ * Modals are queued so a second one waits and both promises settle.
+ */
 export function createBrowserUi(): UiPort {
-  allowMultipleToast(true)
+  let loaded: Promise<Widgets> | null = null
+  const widgets = () => (loaded ??= import('./vantWidgets'))
+  /** Runs a call on the widgets; a chunk that cannot be fetched costs that toast, which the console says. */
+  const run = (fn: (w: Widgets) => void) => {
+    widgets().then(fn, (err) => console.error('toast widgets could not be loaded', err))
+  }
   let toast: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
   let modalQueue: Promise<unknown> = Promise.resolve()
 
-  function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  function showModal({ showConfirmDialog, showDialog }: Widgets, opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
     const base = {
       title: opts.title ?? '',
       message: opts.content ?? '',
@@ -30,42 +38,60 @@ export function createBrowserUi(): UiPort {
 
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
-      toast?.close()
-      if (icon === 'loading') toast = showLoadingToast({ message: title, duration, forbidClick: true })
-      else
-        toast = showToast({
-          message: title,
-          duration,
-          type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-          wordBreak: 'break-word',
-        })
+      run(({ showLoadingToast, showToast }) => {
+        toast?.close()
+        if (icon === 'loading') toast = showLoadingToast({ message: title, duration, forbidClick: true })
+        else
+          toast = showToast({
+            message: title,
+            duration,
+            type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+            wordBreak: 'break-word',
+          })
+      })
     },
     hideToast() {
-      toast?.close()
-      toast = null
+      run(() => {
+        toast?.close()
+        toast = null
+      })
     },
     showLoading(opts = {}) {
-      loading?.close()
-      loading = showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false })
+      run(({ showLoadingToast }) => {
+        loading?.close()
+        loading = showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false })
+      })
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      run(() => {
+        loading?.close()
+        loading = null
+      })
     },
     modal(opts) {
-      const next = modalQueue.then(() => showModal(opts))
+      const next = modalQueue.then(widgets).then((w) => showModal(w, opts))
       modalQueue = next.catch(() => undefined)
       return next
     },
     waiting(title) {
-      const box = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      let box: ToastWrapperInstance | null = null
+      let closed = false
+      run(({ showLoadingToast }) => {
+        if (!closed) box = showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      })
       return {
-        setTitle: (t) => (box.message = t),
-        close: () => box.close(),
+        setTitle(t) {
+          title = t
+          if (box) box.message = t
+        },
+        close() {
+          closed = true
+          box?.close()
+        },
       }
     },
     nativeToast(text, seconds) {
-      showToast({ message: text, position: 'bottom', duration: seconds * 1000, type: 'text' })
+      run(({ showToast }) => showToast({ message: text, position: 'bottom', duration: seconds * 1000, type: 'text' }))
     },
   }
 }
