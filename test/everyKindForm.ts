@@ -48,7 +48,7 @@ export const EVERY_KIND_ITEMS = [
     __config__: cfg('所属社区', 'el-cascader', 'cascader', {
       url: '/api-ismp/formOptions/communities',
       method: 'get',
-      dataKey: 'records',
+      dataKey: 'data',
     }),
   },
   {
