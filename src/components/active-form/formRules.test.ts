@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FieldObject } from '@/components/form-parser/mixins/oFormParser'
 import { convertData } from '@/components/form-parser/mixins/oFormParser'
 import { EVERY_KIND_ITEMS } from '../../../test/everyKindForm'
+import { dateColumns, pickedText, timeColumns } from './datePick'
 import { checkField, choiceText, firstFailure, formatDate, pickedDateText, pickedPoint, pointText, submitValues } from './formRules'
 
 const field = (type: string, rules: Partial<FieldObject['rules']> = {}, more: Partial<FieldObject> = {}): FieldObject => ({
@@ -127,4 +128,28 @@ describe('dates', () => {
   ] as const)('%s of %s', (mode, v, want) => expect(pickedDateText(mode, v)).toBe(want))
 
   it('formats by the pattern letters only', () => expect(formatDate(t, 'Y年M月D日')).toBe('2022年11月06日'))
+})
+
+describe('date picker columns', () => {
+  const now = new Date(2026, 11, 28, 9, 5)
+  it.each([
+    ['date', '2022-11-26', ['2022', '11', '26']],
+    ['date', '', ['2026', '12', '28']],
+    ['year-month', '2022-11', ['2022', '11']],
+    ['datetime', '2022-11-26 14:30', ['2022', '11', '26']],
+  ])('%s opens %j at the field date', (mode, value, want) => expect(dateColumns(mode, value, now)).toEqual(want))
+
+  it.each([
+    ['time', '14:30', ['14', '30']],
+    ['datetime', '2022-11-26 14:30', ['14', '30']],
+    ['time', undefined, ['09', '05']],
+  ])('%s opens %j at the field time', (mode, value, want) => expect(timeColumns(mode, value, now)).toEqual(want))
+
+  it.each([
+    ['date', { date: ['2026', '12', '08'], time: [] }, '2026-12-08'],
+    ['time', { date: [], time: ['14', '30'] }, '14:30'],
+    ['datetime', { date: ['2026', '12', '08'], time: ['07', '45'] }, '2026-12-08 07:45'],
+    ['year-month', { date: ['2026', '02'], time: [] }, '2026-02'],
+    ['unknown', { date: ['2026', '12', '08'], time: [] }, '2026-12-08'],
+  ])('%s confirmed as text', (mode, draft, want) => expect(pickedText(mode, draft)).toBe(want))
 })

@@ -16,6 +16,8 @@ export interface UploadEntry<T> {
   /** Why a failed upload failed. */
   message: string
   fileId: string
+  /** The uploaded file's address from the answer. */
+  url: string
 }
 
 export type Uploaded<T> = T & { fileId: string }
@@ -65,7 +67,7 @@ export function useUploads<T extends object>(opts: UseUploadsOptions<T>): UseUpl
 
   async function start(path: string, item: T): Promise<void> {
     const key = nextKey++
-    entries.value = [...entries.value, { key, item, path, status: 'uploading', message: '', fileId: '' }]
+    entries.value = [...entries.value, { key, item, path, status: 'uploading', message: '', fileId: '', url: '' }]
     let answer: Awaited<ReturnType<typeof uploadFile>>
     try {
       answer = await uploadFile(path, { ...opts.owner() })
@@ -78,7 +80,7 @@ export function useUploads<T extends object>(opts: UseUploadsOptions<T>): UseUpl
       update(key, { status: 'failed', message: failureText(answer) })
       return
     }
-    update(key, { status: 'done', fileId: String(fileId) })
+    update(key, { status: 'done', fileId: String(fileId), url: String(answer.data?.url ?? '') })
     opts.onChange(fileList.value)
   }
 
