@@ -239,6 +239,8 @@ describe('InPatrol', () => {
     p.device.fix = null
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok(record(200000))
     await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    // What the summary then reads: the ended record, with no timer of its own.
+    routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok(record(200000, { patrolStatus: 2 }))
     await p.wrapperOf(RUNNING).find('img[alt="结束巡查"]').trigger('click')
     await flushPromises()
     expect(sent('/updatePatrolUser').map((r) => r.data)).toEqual([
@@ -254,7 +256,8 @@ describe('InPatrol', () => {
       },
     ])
     expect(p.http.requests.some((r) => r.url.includes('/geocoder'))).toBe(false)
-    expect(stack()).toEqual(['pages/around-patrol/end-patrol/EndPatrol'])
+    await vi.waitFor(() => expect(stack()).toEqual(['pages/around-patrol/end-patrol/EndPatrol']))
+    await flushPromises()
     expect(p.runtime.calls.at(-1)).toBe('keepScreenOn:false')
     expect(vi.getTimerCount()).toBe(0)
   })

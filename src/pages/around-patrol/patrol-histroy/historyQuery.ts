@@ -1,0 +1,56 @@
+import type { RangeValue } from '@/components/date-range-picker/range'
+
+export type HistoryQuery = {
+  username: string
+  taskManageId: string
+  beginTime: string | null
+  endTime: string | null
+  current: number
+  size: number
+}
+
+/** The history query of a range of days: from the first day's start to the last day's end; null ends without a range. */
+export function historyQuery(base: { username: string; taskManageId: string }, range: RangeValue, page: { current: number; size: number }): HistoryQuery {
+  return {
+    ...base,
+    beginTime: range ? `${range[0]} 00:00:00` : null,
+    endTime: range ? `${range[1]} 23:59:59` : null,
+    ...page,
+  }
+}
+
+/** A history row as the list draws it; rows the back end sent without an id cannot be opened and are left out. */
+export interface HistoryRow {
+  key: string
+  day: string
+  title: string
+  beginTime: string
+  endTime: string
+  taskDataId: string
+  patrolUserId: string
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+export function historyRowsOf(records: unknown): HistoryRow[] {
+  if (!Array.isArray(records)) return []
+  return records.flatMap((r) => {
+    if (!r || typeof r !== 'object') return []
+    const o = r as Record<string, unknown>
+    const patrolUserId = textOf(o.patrolUserId)
+    if (!patrolUserId) return []
+    const endTime = textOf(o.endTime)
+    const count = Number(o.reportNumber)
+    return [
+      {
+        key: patrolUserId,
+        day: endTime.split(' ')[0],
+        title: textOf(o.taskName) + (Number.isFinite(count) && count !== 0 ? `(${count})` : ''),
+        beginTime: textOf(o.beginTime),
+        endTime,
+        taskDataId: textOf(o.taskDataId),
+        patrolUserId,
+      },
+    ]
+  })
+}
