@@ -77,3 +77,24 @@ describe('the double back press of a tab page', () => {
     expect(p.ui.toasts().map((t) => t.title)).toContain('服务异常')
   })
 })
+
+describe('every tab page', () => {
+  it.each([
+    '/pages/work-platform/WorkPlatform',
+    '/pages/chat/chat-list/chat-list',
+    '/pages/address-book/address-list/AddressList',
+    '/pages/personal-info/PersonalInfo',
+  ])('%s has no back arrow and asks for a second back press', async (url) => {
+    p.http.handler = (req) =>
+      new URL(req.url).pathname.endsWith('/checkCurrentUserIsTask') ? ok(false) : ok({ records: [], total: 0 })
+    await p.nav.reLaunch({ url })
+    await flushPromises()
+    expect(p.wrapperOf(url).find('.nav-bar__left').exists()).toBe(false)
+    await press()
+    expect(nativeToasts()).toEqual([{ kind: 'nativeToast', text: '再按一次退出应用', seconds: 2 }])
+    expect(quits()).toBe(0)
+    await press()
+    expect(quits()).toBe(1)
+    await p.nav.reLaunch({ url: '/pages/login/in-login/InLogin' })
+  })
+})
