@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { appErrors, launch, openApp, topPage, type AppSession } from './harness'
+import { WGS2GCJ } from '../src/utils/transformCoordinates'
 
 // The county grid's levels and the view's degrees per pixel at zoom 17 in EPSG:4326 (360° over 256 px at zoom 0).
 const LEVELS = [5.36441802978515e-6, 2.68220901432155e-6, 1.341104507446289e-6]
@@ -145,11 +146,13 @@ describe('map pages', () => {
   it('SystemLocation centres on the device fix with the location marker and draws its tiles', async () => {
     // Far from the picker's view: the browser reuses an image it already loaded, so shared tiles would not be asked for again.
     const fix: LonLat = [mapSettings.pickerCenter[0] + 0.02, mapSettings.pickerCenter[1] - 0.015]
-    await s.page.evaluate((f) => {
+    // The simulator takes the place as the location plug-in reports it.
+    const gcj = WGS2GCJ(fix[1], fix[0])
+    await s.page.evaluate((g) => {
       const w = window as any
       w.__lanyu.setLocationAuthorization('authorized', true)
-      w.__lanyu.setDeviceFix({ longitude: f[0], latitude: f[1] })
-    }, fix)
+      w.__lanyu.fix({ longitude: g.lon, latitude: g.lat })
+    }, gcj)
     const before = (await tileLog()).length
     await s.page.evaluate((url) => (window as any).__lanyu.platform.nav.navigateTo({ url }), '/' + SYSTEM)
     const map = topPage(s, SYSTEM).locator('.map-show')

@@ -3,8 +3,8 @@ import type { DeviceFix, DevicePort, LocationAuthorization, PickedFile } from '.
 export interface BrowserDevice extends DevicePort {
   authorization: LocationAuthorization
   serviceOn: boolean
-  /** The fix the next `getLocation` answers; without one the browser's geolocation is asked. */
-  nextFix: DeviceFix | null
+  /** The simulated phone's place, which `getLocation` answers; without one the browser's geolocation is asked. */
+  position: DeviceFix | null
 }
 
 /** A local path for a picked file: an object URL, with the file's name after "#". */
@@ -43,14 +43,14 @@ export function createBrowserDevice(): BrowserDevice {
   const dev: BrowserDevice = {
     authorization: 'authorized',
     serviceOn: true,
-    nextFix: null,
+    position: null,
     locationAuthorization: () => dev.authorization,
     async requestLocationAuthorization() {
       return dev.authorization
     },
     locationServiceOn: () => dev.serviceOn,
     getLocation() {
-      if (dev.nextFix) return Promise.resolve({ ...dev.nextFix })
+      if (dev.position) return Promise.resolve({ ...dev.position })
       return new Promise((resolve, reject) =>
         navigator.geolocation.getCurrentPosition(
           (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),

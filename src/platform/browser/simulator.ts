@@ -1,17 +1,20 @@
 /** `window.__lanyu`: plays the phone around the app in development and end-to-end builds. */
 
 import type { BrowserPlatform } from '.'
-import type { Broadcast, LocationFix, LocationPermissionFlags, LocationAuthorization, DeviceFix } from '../types'
+import { transformGCJ2WGS } from '../../utils/transformCoordinates'
+import type { Broadcast, LocationFix, LocationPermissionFlags, LocationAuthorization } from '../types'
 
 export interface Simulator {
   platform: BrowserPlatform
   /** App modules handed in by the start-up, for tests that call them as a page would. */
   app: Record<string, unknown>
-  /** A fix of the location plug-in, GCJ-02 degrees. */
+  /**
+   * Moves the simulated phone to a place given as the location plug-in reports it (GCJ-02 degrees):
+   * the plug-in delivers it as a fix, and the device's one-off fix answers the same place in WGS-84.
+   */
   fix(fix: Partial<LocationFix> & { latitude: number; longitude: number }): void
   setLocationPermissions(flags: Partial<LocationPermissionFlags>): void
   setLocationAuthorization(state: LocationAuthorization, serviceOn?: boolean): void
-  setDeviceFix(fix: DeviceFix | null): void
   broadcast(b: Broadcast, senderPermission: string): void
   notify(title: string, content: string, payload: Record<string, unknown>): string
   tapNotification(id: string): void
@@ -33,6 +36,8 @@ export function installSimulator(p: BrowserPlatform): Simulator {
     platform: p,
     app: {},
     fix(f) {
+      const wgs = transformGCJ2WGS(f.latitude, f.longitude)
+      p.device.position = { latitude: wgs.lat, longitude: wgs.lon }
       p.location.deliver({ code: 0, accuracy: 5, accuracyStatus: 1, provider: 'gps', address: '', ...f })
     },
     setLocationPermissions(flags) {
@@ -41,9 +46,6 @@ export function installSimulator(p: BrowserPlatform): Simulator {
     setLocationAuthorization(state, serviceOn = true) {
       p.device.authorization = state
       p.device.serviceOn = serviceOn
-    },
-    setDeviceFix(fix) {
-      p.device.nextFix = fix
     },
     broadcast: (b, perm) => p.android.deliver(b, perm),
     notify: (title, content, payload) => p.push.arrive({ title, content, payload }),
