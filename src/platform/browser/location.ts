@@ -38,7 +38,8 @@ export function createBrowserLocation(opts: { useGeolocation: boolean }): Browse
           accuracy: pos.coords.accuracy,
           // A browser cannot tell the satellite signal; 1 would claim a good one.
           accuracyStatus: 0,
-          provider: 'gps',
+          // Not a satellite fix: it is WGS-84 already and takes no satellite shift.
+          provider: 'browser',
           address: '',
         })
       },
