@@ -311,6 +311,14 @@ export async function buildApi(ctx: ApiContext): Promise<FastifyInstance> {
     ctx.admin.reset()
     return ok()
   })
+  // Tests add the records they need (a form with every control, a task that opens nothing, ...): the seed stays real work.
+  app.post('/__admin/records', async (req, reply) => {
+    const b = admin(req)
+    const list = (ctx.state as unknown as Record<string, unknown>)[text(b.kind)]
+    if (!Array.isArray(list) || !Array.isArray(b.records)) return reply.code(400).send(fail('kind 与 records 必填', 400))
+    list.push(...(b.records as unknown[]))
+    return ok({ count: list.length })
+  })
   app.get('/__admin/calls', async () => ok(ctx.calls))
   app.get('/__admin/uploads', async () =>
     ok(

@@ -6,6 +6,7 @@ import { startBackend, type Backend } from './backend'
 import { buildRoutes } from './routes/index'
 import { loadSeed } from './store'
 import { timeText } from './util'
+import fixtures from '../test/fixtures/forms.json'
 
 // The back end keeps county time, so "today" is the county's day.
 const [YEAR, MONTH, DAY] = timeText().slice(0, 10).split('-').map(Number)
@@ -378,7 +379,7 @@ describe('endpoints of the API functions', () => {
 describe('paged lists', () => {
   it.each([
     ['/api-system/notice/getAllNotice?title=', 25],
-    ['/api-ismp/taskManage/listForApp?', 12],
+    ['/api-ismp/taskManage/listForApp?', 9],
     ['/api-ismp/taskData/queryOtherTaskDataPage?', 14],
   ])('%s pages by current and size', async (path, total) => {
     const t = await login('wangge01')
@@ -651,4 +652,33 @@ describe('seed', () => {
       expect({ f, dims, ok: ok(dims) }).toEqual({ f, dims, ok: true })
     }
   })
+
+  it('holds no test fixture among the tasks, to-dos, notices and forms a demo user sees', () => {
+    const seed = loadSeed('')
+    const names = [
+      ...seed.tasks.map((t) => t.taskName),
+      ...seed.todos.flatMap((t) => [t.itemTitle, t.itemName, t.itemContent]),
+      ...seed.notices.map((n) => n.title),
+      ...seed.forms.map((f) => f.formName),
+    ]
+    expect(names.filter((n) => /示例|测试|演示|test|demo/i.test(String(n)))).toEqual([])
+    // Every task opens a page or a form.
+    expect(seed.tasks.filter((t) => (t.isOutInside === '1' ? !t.formGenUrl.startsWith('/pages/') : !t.formGenId))).toEqual([])
+  })
+
+  it('takes the fixtures a test needs through the admin route', async () => {
+    const outside = be.urls.outside
+    const forms = JSON.parse(JSON.stringify(fixtures.forms).replaceAll('{{outside}}', outside))
+    expect((await admin('POST', 'records', { kind: 'forms', records: forms })).body.success).toBe(true)
+    await admin('POST', 'records', { kind: 'tasks', records: fixtures.tasks })
+    const t = await login('wangge01')
+    const list = (await call('GET', '/api-ismp/taskManage/listForApp?current=1&size=100', { token: t })).body.data.records
+    expect(list.map((x: { taskName: string }) => x.taskName)).toEqual(expect.arrayContaining(['全部控件示例', '网格议事']))
+    const form = await call('GET', `/api-ismp/formGen/queryFormGenById?id=${forms[1].id}`, { token: t })
+    expect(form.body.data.formItem).toContain(`${outside}/options/communities`)
+    expect((await admin('POST', 'records', { kind: 'nothing', records: [] })).status).toBe(400)
+    await admin('POST', 'reset')
+    expect((await call('GET', '/api-ismp/taskManage/listForApp?current=1&size=100', { token: t })).body.data.total).toBe(9)
+  })
 })
+
