@@ -25,7 +25,10 @@ export interface ProtectedStore {
 export interface StoragePort {
   /** The stored value, or "" when the key is missing or its text is not valid JSON. */
   get(key: string): any
+  /** Stores the value as JSON. A write the store refuses for want of space throws `StorageFullError`. */
   set(key: string, value: unknown): void
+  /** Stores `json`, already the JSON text of a value, as it is (`get` answers the value). Throws as `set`. */
+  setEncoded(key: string, json: string): void
   remove(key: string): void
   readonly protected: ProtectedStore
 }

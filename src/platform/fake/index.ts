@@ -48,12 +48,22 @@ import type {
 export class FakeRawStore implements RawStore {
   readonly data = new Map<string, string>()
   failWrites = false
+  /** Characters (keys and values) the store holds at most; a write beyond it is refused as a browser refuses it. */
+  quota = Infinity
   getItem(k: string) {
     return this.data.has(k) ? this.data.get(k)! : null
   }
   setItem(k: string, v: string) {
     if (this.failWrites) throw new Error('storage write failed')
+    if (this.used() - (this.data.has(k) ? k.length + this.data.get(k)!.length : 0) + k.length + v.length > this.quota) {
+      throw new DOMException(`Setting the value of '${k}' exceeded the quota.`, 'QuotaExceededError')
+    }
     this.data.set(k, v)
+  }
+  used() {
+    let n = 0
+    for (const [k, v] of this.data) n += k.length + v.length
+    return n
   }
   removeItem(k: string) {
     this.data.delete(k)
