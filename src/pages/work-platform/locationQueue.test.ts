@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { appendRecord, parseQueue, QUEUE_LIMIT, removePublished, type locateData } from './locationQueue'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { LocationQueue, parseQueue, QUEUE_KEY, QUEUE_LIMIT, type locateData } from './locationQueue'
 
 const rec = (n: number, extra: Partial<locateData> = {}): locateData => ({
   latitude: 29.9 + n / 1000,
@@ -10,6 +11,10 @@ const rec = (n: number, extra: Partial<locateData> = {}): locateData => ({
   ...extra,
 })
 
+const stored = (p: FakePlatform) => p.raw.getItem(QUEUE_KEY)
+const storedNumbers = (p: FakePlatform) => (JSON.parse(stored(p)!) as locateData[]).map((r) => Math.round((r.latitude - 29.9) * 1000))
+const warned = (p: FakePlatform, text: string) => p.log.entries().some((e) => e.level === 'warning' && e.message.includes(text))
+
 describe('parseQueue', () => {
   it.each([
     ['a missing key', '', []],
@@ -18,56 +23,66 @@ describe('parseQueue', () => {
     ['JSON that is not a list', '{"a":1}', []],
     ['a list with junk in it', JSON.stringify([rec(1), 3, null, 'x']), [rec(1)]],
     ['a list stored as a value', [rec(1), rec(2)], [rec(1), rec(2)]],
-    ['the JSON text of a list', JSON.stringify([rec(1), rec(2)]), [rec(1), rec(2)]],
-  ])('reads %s', (_name, stored, expected) => {
-    expect(parseQueue(stored)).toEqual(expected)
+    ['the JSON text of a list (older builds)', JSON.stringify([rec(1), rec(2)]), [rec(1), rec(2)]],
+  ])('reads %s', (_name, value, expected) => {
+    expect(parseQueue(value)).toEqual(expected)
   })
 })
 
-describe('appendRecord', () => {
-  it('appends at the end, oldest first', () => {
-    expect(appendRecord([rec(1)], rec(2))).toEqual({ queue: [rec(1), rec(2)], dropped: 0 })
-  })
-
+describe('the queue in storage', () => {
   it.each([
     [3, [1, 2], 3, [1, 2, 3], 0],
     [3, [1, 2, 3], 4, [2, 3, 4], 1],
     // A queue over the bound (an older build) is trimmed down at once.
     [3, [1, 2, 3, 4, 5], 6, [4, 5, 6], 3],
-  ])('with limit %d, %o + %d keeps %o and drops %d', (limit, held, added, kept, dropped) => {
-    const r = appendRecord(held.map((n) => rec(n)), rec(added), limit)
-    expect(r.queue).toEqual(kept.map((n) => rec(n)))
-    expect(r.dropped).toBe(dropped)
+  ])('with bound %d, %o + %d stores %o once encoded, dropping %d with a log line', async (limit, held, added, kept, dropped) => {
+    const p = await createFakePlatform({ routes: [] })
+    p.storage.set(QUEUE_KEY, held.map((n) => rec(n)))
+    new LocationQueue(p.storage, p.log, limit).append(rec(added))
+    expect(stored(p)).toBe(JSON.stringify(kept.map((n) => rec(n))))
+    expect(warned(p, `丢弃最早的${dropped}条`)).toBe(dropped > 0)
   })
 
   it('holds 24 hours of fixes by default', () => {
-    const full = Array.from({ length: QUEUE_LIMIT }, (_, i) => rec(i))
-    const r = appendRecord(full, rec(99999))
     expect(QUEUE_LIMIT).toBe(17280)
-    expect(r.queue).toHaveLength(QUEUE_LIMIT)
-    expect(r.queue[0]).toEqual(rec(1))
-    expect(r.queue.at(-1)).toEqual(rec(99999))
-    expect(r.dropped).toBe(1)
   })
-})
 
-describe('removePublished', () => {
+  it('reads storage once: a later change of the stored text is not read back', async () => {
+    const p = await createFakePlatform({ routes: [] })
+    p.storage.setEncoded(QUEUE_KEY, JSON.stringify([rec(1)]))
+    const q = new LocationQueue(p.storage, p.log)
+    expect(q.take()?.records).toEqual([rec(1)])
+    p.raw.setItem(QUEUE_KEY, '[]')
+    expect(q.length).toBe(1)
+  })
+
   it.each([
-    ['everything that was sent', [1, 2, 3], [1, 2, 3], []],
-    ['only what was sent: a record appended meanwhile stays', [1, 2, 3, 4], [1, 2, 3], [4]],
-    ['nothing when nothing was sent', [1, 2], [], [1, 2]],
-    ['records dropped by the bound meanwhile are simply gone', [3, 4, 5], [1, 2, 3], [4, 5]],
-    ['a sent record no longer stored changes nothing', [4], [1], [4]],
-  ])('removes %s', (_name, stored, sent, left) => {
-    expect(removePublished(stored.map((n) => rec(n)), sent.map((n) => rec(n)))).toEqual(left.map((n) => rec(n)))
+    ['a little over', 1],
+    ['a quarter over', 10],
+    ['nearly all over', 38],
+  ])('on a full storage (%s) keeps the newest records that fit, dropping as few as it must', async (_name, over) => {
+    const p = await createFakePlatform({ routes: [] })
+    const q = new LocationQueue(p.storage, p.log)
+    for (let i = 0; i < 40; i++) q.append(rec(i))
+    // Room for exactly the newest 41 - `over` records.
+    const fits = Array.from({ length: 41 - over }, (_, i) => rec(i + over))
+    p.raw.quota = QUEUE_KEY.length + JSON.stringify(fits).length
+    q.append(rec(40))
+    const kept = storedNumbers(p)
+    expect(kept.at(-1)).toBe(40)
+    expect(kept).toEqual(Array.from({ length: 41 - over }, (_, i) => i + over))
+    expect(warned(p, `存储空间已满，丢弃最早的${over}条点位`)).toBe(true)
+    expect(q.length).toBe(41 - over)
   })
 
-  it('removes one stored copy per carried copy of equal records', () => {
-    const same = rec(7)
-    expect(removePublished([same, same, rec(8)], [same])).toEqual([same, rec(8)])
-  })
-
-  it('tells records apart by every field, the address included', () => {
-    expect(removePublished([rec(1, { reportAddress: 'A' }), rec(1)], [rec(1)])).toEqual([rec(1, { reportAddress: 'A' })])
+  it('when not even the newest record fits keeps the queue in memory, logged, and leaves the stored text', async () => {
+    const p = await createFakePlatform({ routes: [] })
+    const q = new LocationQueue(p.storage, p.log)
+    q.append(rec(1))
+    p.raw.quota = p.raw.used()
+    q.append(rec(2))
+    expect(storedNumbers(p)).toEqual([1])
+    expect(q.take()?.records).toEqual([rec(1), rec(2)])
+    expect(p.log.entries().some((e) => e.level === 'error' && e.message.includes('点位缓存未能写入'))).toBe(true)
   })
 })

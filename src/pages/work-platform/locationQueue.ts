@@ -1,6 +1,7 @@
 /** The queue of positions not yet published, kept in storage as one JSON text, oldest first. */
 
 import type { locateData } from '@/api/types'
+import { StorageFullError, type LogPort, type StoragePort } from '@/platform'
 
 export const QUEUE_KEY = 'oneMinLocation'
 /** 24 hours of fixes every 5 s. */
@@ -8,11 +9,17 @@ export const QUEUE_LIMIT = 17280
 
 export type { locateData }
 
+/** The records one publish carries and the text it sends. */
+export interface Batch {
+  readonly records: readonly locateData[]
+  readonly text: string
+}
+
 function isRecord(v: unknown): v is locateData {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** The stored queue; missing or unreadable reads as empty. Accepts the JSON text or an array. */
+/** The stored queue; missing or unreadable reads as empty. Accepts the JSON text (older builds) or an array. */
 export function parseQueue(stored: unknown): locateData[] {
   let v = stored
   if (typeof v === 'string') {
@@ -26,31 +33,123 @@ export function parseQueue(stored: unknown): locateData[] {
   return Array.isArray(v) ? v.filter(isRecord) : []
 }
 
-/** Appends a record; beyond the limit the oldest ones go, and how many went is answered. */
-export function appendRecord(queue: readonly locateData[], record: locateData, limit = QUEUE_LIMIT): { queue: locateData[]; dropped: number } {
-  const next = [...queue, record]
-  const dropped = Math.max(0, next.length - limit)
-  return { queue: dropped ? next.slice(dropped) : next, dropped }
-}
-
-const keyOf = (r: locateData) => JSON.stringify(r)
+/** A short description of a batch for the log: the whole text of a long queue would flood it. */
+export const describeBatch = (b: Batch) => `${b.records.length}条, ${b.text.length}字符`
 
 /**
- * The queue after a publish that carried `sent` is done: each carried record leaves once, so a record
- * appended while the publish was under way stays queued. Records are told apart by their content.
+ * The queue, read from storage once and then kept in memory; the stored text is written on every
+ * change and stays the truth for the next page instance or a reload. Records carried by a publish
+ * that has not settled are in flight: they stay queued but are not taken again until it fails.
  */
-export function removePublished(queue: readonly locateData[], sent: readonly locateData[]): locateData[] {
-  if (!sent.length) return [...queue]
-  const counts = new Map<string, number>()
-  for (const r of sent) {
-    const k = keyOf(r)
-    counts.set(k, (counts.get(k) ?? 0) + 1)
+export class LocationQueue {
+  private records: locateData[] | null = null
+  /** The stored text of `records`. */
+  private text = '[]'
+  private readonly inFlight = new Set<locateData>()
+
+  constructor(
+    private readonly storage: StoragePort,
+    private readonly log: LogPort,
+    private readonly limit = QUEUE_LIMIT,
+  ) {}
+
+  private load(): locateData[] {
+    if (this.records) return this.records
+    // Older builds stored the text encoded a second time; parseQueue reads both, the next write is single.
+    this.records = parseQueue(this.storage.get(QUEUE_KEY))
+    this.text = JSON.stringify(this.records)
+    return this.records
   }
-  return queue.filter((r) => {
-    const k = keyOf(r)
-    const n = counts.get(k) ?? 0
-    if (!n) return true
-    counts.set(k, n - 1)
-    return false
-  })
+
+  get length(): number {
+    return this.load().length
+  }
+
+  /** Appends a record; beyond the bound the oldest ones go, logged. */
+  append(record: locateData): void {
+    const next = [...this.load(), record]
+    const over = next.length - this.limit
+    if (over > 0) this.log.warning(`点位缓存已满，丢弃最早的${over}条`)
+    this.save(over > 0 ? next.slice(over) : next)
+  }
+
+  /** The records not in flight and their text, now in flight; null when none is waiting. */
+  take(): Batch | null {
+    const all = this.load()
+    const waiting = this.inFlight.size ? all.filter((r) => !this.inFlight.has(r)) : all
+    if (!waiting.length) return null
+    const text = waiting.length === all.length ? this.text : JSON.stringify(waiting)
+    for (const r of waiting) this.inFlight.add(r)
+    return { records: waiting, text }
+  }
+
+  /** The broker took the batch: exactly its records leave the queue (told apart by identity). */
+  done(batch: Batch): void {
+    const carried = new Set(batch.records)
+    for (const r of batch.records) this.inFlight.delete(r)
+    const all = this.load()
+    const left = all.filter((r) => !carried.has(r))
+    if (left.length !== all.length) this.save(left)
+  }
+
+  /** The publish failed or was abandoned: its records wait for the next one. */
+  failed(batch: Batch): void {
+    for (const r of batch.records) this.inFlight.delete(r)
+  }
+
+  /** Stores `list`; a store that is full takes the newest records that fit, the oldest go (logged). */
+  private save(list: locateData[]): void {
+    this.records = list
+    this.text = JSON.stringify(list)
+    try {
+      this.storage.setEncoded(QUEUE_KEY, this.text)
+      return
+    } catch (e) {
+      if (!(e instanceof StorageFullError)) {
+        this.log.error('点位缓存写入失败', e)
+        return
+      }
+    }
+    const kept = this.fitNewest(list)
+    if (kept === null) {
+      // Not even the newest record fits: the queue lives on in memory and is still published.
+      this.log.error('存储空间已满，点位缓存未能写入', `${list.length}条`)
+      return
+    }
+    const dropped = list.length - kept.length
+    this.log.warning(`存储空间已满，丢弃最早的${dropped}条点位`)
+    for (const r of list.slice(0, dropped)) this.inFlight.delete(r)
+    this.records = kept
+  }
+
+  /** The longest newest part of `list` that the store takes, now stored; null when not even the newest fits. */
+  private fitNewest(list: locateData[]): locateData[] | null {
+    const tryStore = (drop: number): boolean => {
+      const text = JSON.stringify(list.slice(drop))
+      try {
+        this.storage.setEncoded(QUEUE_KEY, text)
+      } catch {
+        return false
+      }
+      this.text = text
+      return true
+    }
+    const last = list.length - 1 // the newest record is always kept
+    if (last < 1) return null
+    // Double the number dropped until it fits, then narrow it down: a few writes even for a long queue.
+    let tooFew = 0
+    let enough = -1
+    for (let drop = 1; enough < 0; drop = Math.min(drop * 2, last)) {
+      if (tryStore(drop)) enough = drop
+      else if (drop === last) return null
+      else tooFew = drop
+    }
+    // The last write that went through is always that of `enough`.
+    while (enough - tooFew > 1) {
+      const mid = Math.floor((tooFew + enough) / 2)
+      if (tryStore(mid)) enough = mid
+      else tooFew = mid
+    }
+    return list.slice(enough)
+  }
 }

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
-import { reply } from '@/platform/fake'
 import type { LocationFix } from '@/platform'
-import { getOffsetCoord, transformGCJ2WGS } from '@/utils/transformCoordinates'
+import { transformGCJ2WGS } from '@/utils/transformCoordinates'
 import { closePages, homeRoutes, routeHandler, type Route } from '../../../test/homeBackend'
-import { QUEUE_KEY, QUEUE_LIMIT, type locateData } from './locationQueue'
+import { QUEUE_KEY, type locateData } from './locationQueue'
 
 const HOME = '/pages/work-platform/WorkPlatform'
 const T0 = new Date(2026, 2, 2, 8, 0, 0).getTime()
@@ -112,132 +111,26 @@ describe('starting the location plug-in', () => {
   })
 })
 
-describe('reporting accepted fixes', () => {
-  it('publishes the converted network fix with its address, keeps currentLocation, and empties the queue', async () => {
-    await openHome()
+describe('the home and its position pipeline', () => {
+  it('hands accepted fixes to the broker at QoS 1, and the stored queue at each show', async () => {
+    p.storage.setEncoded(QUEUE_KEY, JSON.stringify([{ latitude: 30, longitude: 122, reportAddress: '', reportTime: '2026-03-01 10:00:00', username: 'wangge01' }]))
+    await openHome() // the first show finds no client
+    expect(p.mqtt.published).toEqual([])
+    p.nav.setAppVisible(false)
+    p.nav.setAppVisible(true)
+    await flushPromises()
+    expect(positions().map((m) => m.length)).toEqual([1])
     await fix({ latitude: 29.95, longitude: 122.2 })
     const w = transformGCJ2WGS(29.95, 122.2)
-    expect(positions()).toEqual([[{ latitude: w.lat, longitude: w.lon, reportAddress: '海滨路1号', reportTime: '2026-03-02 08:00:05', username: 'wangge01' }]])
-    expect(p.storage.get('currentLocation')).toEqual({ longitude: w.lon, latitude: w.lat })
-    expect(storedQueue()).toBe('[]')
-    expect(p.mqtt.published[0]).toMatchObject({ qos: 0, clientId: 'fake-client-id' })
+    expect(positions()[1]).toEqual([{ latitude: w.lat, longitude: w.lon, reportAddress: '海滨路1号', reportTime: '2026-03-02 08:00:05', username: 'wangge01' }])
+    expect(p.mqtt.published.map((m) => m.qos)).toEqual([1, 1])
+    expect(storedQueue()).toEqual([])
   })
 
-  it('shifts a satellite fix by the fixed offset, west and south of the network fix at the same place', async () => {
+  it('takes no fix after it is gone', async () => {
     await openHome()
-    await fix({ latitude: 29.95, longitude: 122.2, provider: 'network' })
-    await fix({ latitude: 29.951, longitude: 122.2 }) // move, so the next one is no repeat
-    await fix({ latitude: 29.95, longitude: 122.2, provider: 'gps' })
-    const [net, , sat] = positions().map((m) => m.at(-1)!)
-    const shifted = getOffsetCoord({ lon: net.longitude, lat: net.latitude })
-    expect(shifted).not.toBe(false)
-    expect(sat).toMatchObject({ longitude: (shifted as { lon: number }).lon, latitude: (shifted as { lat: number }).lat })
-    expect(net.longitude - sat.longitude).toBeCloseTo(0.0000123, 10)
-    expect(net.latitude - sat.latitude).toBeCloseTo(0.00009785, 10)
-    const current = p.storage.get('currentLocation')
-    expect(current).toEqual({ longitude: sat.longitude, latitude: sat.latitude })
-    expect(typeof current.longitude).toBe('number')
-  })
-
-  it.each([
-    ['answers', () => reply({ status: '0', result: { formatted_address: '岚屿县海滨路', addressComponent: { province: '浙江省' } } }), '浙江省岚屿县海滨路'],
-    ['answers without a province', () => reply({ status: '0', result: { formatted_address: '岚屿县海滨路', addressComponent: {} } }), '岚屿县海滨路'],
-    ['fails', () => ({ fail: 'timeout' }), ''],
-    ['answers another status', () => reply({ status: '500' }, 500), ''],
-  ])('asks the geocoder for a fix without address; when it %s the address is %o', async (_name, answer, address) => {
-    routes['/geocoder'] = answer
-    await openHome()
-    await fix({ latitude: 29.95, longitude: 122.2, address: '' })
-    expect(positions().map((m) => m.map((r) => r.reportAddress))).toEqual([[address]])
-    expect(storedQueue()).toBe('[]')
-  })
-
-  it('sends nothing for fixes the filter drops, and once for two fixes 3 s apart', async () => {
-    await openHome()
+    await p.nav.reLaunch({ url: '/pages/notice/notice-detail/NoticeDetail' })
     await fix({ latitude: 29.95, longitude: 122.2 })
-    await fix({ latitude: 29.96, longitude: 122.2 }, 3000)
-    await fix({ latitude: 29.97, longitude: 122.2, accuracy: 25, accuracyStatus: 1 })
-    await fix({ latitude: 29.98, longitude: 122.2 }, 5000)
-    await fix({ latitude: 29.98, longitude: 122.2 }, 5000)
-    expect(positions()).toHaveLength(2)
-    expect(logged('误差范围25米')).toBe(true)
-    expect(logged('重复点位')).toBe(true)
-  })
-})
-
-describe('the stored queue', () => {
-  it('keeps three records whose publishes failed and sends them with the fourth, then stores "[]"', async () => {
-    await openHome()
-    p.mqtt.setOnline(false)
-    for (let i = 0; i < 3; i++) await fix({ latitude: 29.95 + i / 1000, longitude: 122.2 })
-    expect(JSON.parse(storedQueue())).toHaveLength(3)
     expect(positions()).toEqual([])
-    expect(logged('发布失败')).toBe(true)
-    p.mqtt.setOnline(true)
-    await flushPromises()
-    await fix({ latitude: 29.96, longitude: 122.2 })
-    expect(positions().map((m) => m.length)).toEqual([4])
-    expect(storedQueue()).toBe('[]')
-  })
-
-  it('removes only the records a done publish carried: one appended meanwhile stays', async () => {
-    await openHome()
-    p.mqtt.holdPublishes = true
-    await fix({ latitude: 29.95, longitude: 122.2 })
-    p.mqtt.setOnline(false) // the next publish fails at once
-    await fix({ latitude: 29.96, longitude: 122.2 })
-    p.mqtt.settlePublishes(true)
-    await flushPromises()
-    const left = JSON.parse(storedQueue()) as locateData[]
-    expect(left.map((r) => r.latitude)).toEqual([transformGCJ2WGS(29.96, 122.2).lat])
-  })
-
-  it('keeps records queued while the client is missing (no username) and publishes nothing', async () => {
-    await openHome({ relationName: '无账号' })
-    await fix({ latitude: 29.95, longitude: 122.2 })
-    expect(p.mqtt.clients).toEqual([])
-    expect(JSON.parse(storedQueue())).toHaveLength(1)
-  })
-
-  it('drops the oldest record beyond 17280, with a log line, and still publishes the whole queue', async () => {
-    const full = Array.from({ length: QUEUE_LIMIT }, (_, i) => ({ latitude: i, longitude: 1, reportAddress: '', reportTime: '', username: 'wangge01' }))
-    p.storage.set(QUEUE_KEY, JSON.stringify(full))
-    p.mqtt.setOnline(false) // the show publish fails, so the full queue stays
-    await openHome()
-    p.mqtt.setOnline(true)
-    p.mqtt.holdPublishes = true
-    await fix({ latitude: 29.95, longitude: 122.2 })
-    const q = JSON.parse(storedQueue()) as locateData[]
-    expect(q).toHaveLength(QUEUE_LIMIT)
-    expect(q[0].latitude).toBe(1)
-    expect(p.log.entries().some((e) => e.level === 'warning' && e.message.includes('丢弃最早的1条'))).toBe(true)
-    p.mqtt.settlePublishes(true)
-    expect(positions()[0]).toHaveLength(QUEUE_LIMIT)
-  })
-
-  it.each([
-    ['nothing stored', undefined],
-    ['an empty list', '[]'],
-    ['text that is not JSON', '[{'],
-  ])('on show with %s publishes nothing', async (_name, stored) => {
-    if (stored !== undefined) p.storage.set(QUEUE_KEY, stored)
-    await openHome()
-    p.nav.setAppVisible(false)
-    p.nav.setAppVisible(true)
-    await flushPromises()
-    expect(positions()).toEqual([])
-    expect(logged('没有缓存的点位')).toBe(true)
-  })
-
-  it('on show publishes the stored text unchanged and empties the queue once done', async () => {
-    await openHome()
-    const text = JSON.stringify([{ latitude: 30, longitude: 122, reportAddress: '', reportTime: '2026-03-01 10:00:00', username: 'wangge01' }])
-    p.storage.set(QUEUE_KEY, text)
-    p.nav.setAppVisible(false)
-    p.nav.setAppVisible(true)
-    await flushPromises()
-    expect(p.mqtt.published.map((m) => m.message)).toEqual([text])
-    expect(storedQueue()).toBe('[]')
-    expect(logged('更新缓存成功')).toBe(true)
   })
 })

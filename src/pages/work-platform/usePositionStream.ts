@@ -1,46 +1,25 @@
-/** The home's position stream: the location plug-in's start, the fix filter, the queue and its publishes. */
+/** The home's start of the location plug-in: authorisation, permissions, then continuous fixes. */
 
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import type { LocationFix, LocationPermission, MqttClient } from '@/platform'
-import { getgeocoder } from '@/utils/geocoder'
-import { parseTime } from '@/utils/parseTime'
-import { getOffsetCoord, transformGCJ2WGS } from '@/utils/transformCoordinates'
-import { filterFix, initialFilterState } from './fixFilter'
-import { appendRecord, parseQueue, QUEUE_KEY, removePublished, type locateData } from './locationQueue'
+import type { LocationFix, LocationPermission } from '@/platform'
 
-export const LOCATE_TOPIC = 'ly_locate_data'
-export const CURRENT_LOCATION_KEY = 'currentLocation'
 export const FIX_INTERVAL_S = 5
-
-export interface UsePositionStreamOptions {
-  /** The MQTT client, while there is one. */
-  client: () => MqttClient | null
-  /** The signed-in user's `username`, read once at mount. */
-  username: () => string
-  now?: () => number
-}
 
 export interface UsePositionStreamReturn {
   startLocate: Ref<boolean>
   showDialog: Ref<boolean>
   startSetLocation(): Promise<void>
-  handleAMapCoordinate(fix: LocationFix): void
-  handleCoordinates(c: { latitude: number; longitude: number; addresses: string }): Promise<void>
-  saveToLocal(list: locateData[]): void
-  saveCurrentPosition(c: { latitude: number; longitude: number }): void
-  updateCacheLocate(): void
   /** The app came back to the foreground. */
   onStartSetLocation(): void
   /** Stops taking fixes; the page is gone. */
   dispose(): void
 }
 
-export function usePositionStream(opts: UsePositionStreamOptions): UsePositionStreamReturn {
-  const now = opts.now ?? Date.now
+/** Starts the plug-in and hands every fix to `onFix` until disposed. */
+export function usePositionStream(onFix: (fix: LocationFix) => void): UsePositionStreamReturn {
   const startLocate = ref(false)
   const showDialog = ref(false)
-  let filter = initialFilterState()
   let unwatch: (() => void) | null = null
   let disposed = false
 
@@ -87,106 +66,8 @@ export function usePositionStream(opts: UsePositionStreamOptions): UsePositionSt
     p.location.stop()
     unwatch = p.location.start(
       { intervalSeconds: FIX_INTERVAL_S, cacheEnable: true, sensorEnable: true, needAddress: true, startForegroundService: false },
-      onFix,
+      (fix) => !disposed && onFix(fix),
     )
-  }
-
-  function onFix(fix: LocationFix) {
-    if (disposed) return
-    const p = platform()
-    p.ui.hideLoading()
-    p.log.info('5s获取定位成功!', fix)
-    if (fix.code === 0) handleAMapCoordinate(fix)
-    else p.log.warning('获取高德定位失败', fix)
-  }
-
-  function handleAMapCoordinate(fix: LocationFix) {
-    const p = platform()
-    const r = filterFix(filter, fix, now())
-    filter = r.state
-    if (r.verdict === 'rate') return
-    p.log.info('开始筛选点位')
-    if (r.verdict === 'accuracy') {
-      p.log.info('误差范围' + fix.accuracy + '米')
-      return
-    }
-    if (r.verdict === 'repeat') {
-      p.log.info('重复点位')
-      return
-    }
-    let c = transformGCJ2WGS(fix.latitude, fix.longitude)
-    if (fix.provider === 'gps') c = getOffsetCoord(c) || c
-    p.log.info('开始上报点位')
-    void handleCoordinates({ latitude: c.lat, longitude: c.lon, addresses: fix.address })
-    saveCurrentPosition({ latitude: c.lat, longitude: c.lon })
-  }
-
-  async function handleCoordinates({ latitude, longitude, addresses }: { latitude: number; longitude: number; addresses: string }) {
-    const record: locateData = {
-      latitude,
-      longitude,
-      reportAddress: addresses || '',
-      reportTime: parseTime(now()),
-      username: opts.username(),
-    }
-    if (!record.reportAddress) {
-      try {
-        const answer = await getgeocoder(longitude, latitude)
-        const r = answer.result
-        record.reportAddress = `${r.addressComponent?.province ?? ''}${r.formatted_address ?? ''}`
-      } catch {
-        // The geocoder has shown its toast; the position still counts, without an address.
-      }
-    }
-    enqueue(record)
-  }
-
-  /** Read, append and store in one step, then send the whole queue. */
-  function enqueue(record: locateData) {
-    const p = platform()
-    const { queue, dropped } = appendRecord(parseQueue(p.storage.get(QUEUE_KEY)), record)
-    if (dropped) p.log.warning(`点位缓存已满，丢弃最早的${dropped}条`)
-    saveToLocal(queue)
-    publish(queue, JSON.stringify(queue), '发布成功', (err) => err)
-  }
-
-  function saveToLocal(list: locateData[]) {
-    try {
-      platform().storage.set(QUEUE_KEY, JSON.stringify(list))
-    } catch (err) {
-      platform().log.error('点位缓存写入失败', err)
-    }
-  }
-
-  /** Sends `text` (carrying `sent`); once done, exactly those records leave the stored queue. */
-  function publish(sent: locateData[], text: string, doneLabel: string, failInfo: (err: unknown) => unknown) {
-    const client = opts.client()
-    if (!client) return
-    const p = platform()
-    client.publish(LOCATE_TOPIC, text, { qos: 0 }).then(
-      () => {
-        saveToLocal(removePublished(parseQueue(p.storage.get(QUEUE_KEY)), sent))
-        p.log.info(doneLabel, text)
-      },
-      (err) => p.log.warning('发布失败', failInfo(err)),
-    )
-  }
-
-  function saveCurrentPosition({ latitude, longitude }: { latitude: number; longitude: number }) {
-    if (!latitude || !longitude) return
-    platform().storage.set(CURRENT_LOCATION_KEY, { longitude, latitude })
-  }
-
-  function updateCacheLocate() {
-    const p = platform()
-    const stored = p.storage.get(QUEUE_KEY)
-    const queue = parseQueue(stored)
-    if (!queue.length) {
-      p.log.info('没有缓存的点位')
-      return
-    }
-    const text = typeof stored === 'string' ? stored : JSON.stringify(queue)
-    publish(queue, text, '更新缓存成功', () => text)
   }
 
   function onStartSetLocation() {
@@ -200,16 +81,5 @@ export function usePositionStream(opts: UsePositionStreamOptions): UsePositionSt
     unwatch = null
   }
 
-  return {
-    startLocate,
-    showDialog,
-    startSetLocation,
-    handleAMapCoordinate,
-    handleCoordinates,
-    saveToLocal,
-    saveCurrentPosition,
-    updateCacheLocate,
-    onStartSetLocation,
-    dispose,
-  }
+  return { startLocate, showDialog, startSetLocation, onStartSetLocation, dispose }
 }

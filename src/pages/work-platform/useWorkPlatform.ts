@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { onReady, onShow } from '@/platform/nav/hooks'
 import { useQuitMixin } from '@/mixins/quitMixin'
 import { useMqttChannel } from './useMqttChannel'
+import { createPositionPipeline } from './positionPipeline'
 import { usePositionStream } from './usePositionStream'
 import { useWorkHome } from './useWorkHome'
 
@@ -22,10 +23,11 @@ export function useWorkPlatform() {
   let username = ''
   const home = useWorkHome()
   const mqtt = useMqttChannel({ username: () => username })
-  const stream = usePositionStream({ client: mqtt.client, username: () => username })
+  const pipeline = createPositionPipeline({ client: mqtt.client, username: () => username })
+  const stream = usePositionStream(pipeline.onFix)
   const onStartSetLocation = () => stream.onStartSetLocation()
 
-  onShow(() => stream.updateCacheLocate())
+  onShow(() => pipeline.updateCacheLocate())
 
   // Ready comes after the first show, as on the phone: that show finds no client yet.
   onReady(() => {
@@ -43,6 +45,7 @@ export function useWorkPlatform() {
   onUnmounted(() => {
     platform().events.off(START_SET_LOCATION, onStartSetLocation)
     stream.dispose()
+    pipeline.dispose()
     mqtt.dispose()
     home.dispose()
   })

@@ -493,7 +493,7 @@ export interface FakeMqtt extends MqttPort {
   /** Whether the broker can be reached; a change connects or drops every live client. */
   online: boolean
   setOnline(online: boolean): void
-  /** Holds publishes until `settlePublishes` is called. */
+  /** Holds publishes (unacknowledged) until `settlePublishes` is called or their client ends. */
   holdPublishes: boolean
   settlePublishes(ok?: boolean): void
   /** A message from the broker to every client subscribed to the topic. */
@@ -501,7 +501,7 @@ export interface FakeMqtt extends MqttPort {
 }
 
 function createFakeMqtt(): FakeMqtt {
-  const held: { resolve: () => void; reject: (e: Error) => void; record: () => void }[] = []
+  const held: { client: unknown; resolve: () => void; reject: (e: Error) => void; record: () => void }[] = []
   const m: FakeMqtt = {
     clients: [],
     published: [],
@@ -538,7 +538,7 @@ function createFakeMqtt(): FakeMqtt {
             record()
             return Promise.resolve()
           }
-          return new Promise<void>((resolve, reject) => held.push({ resolve, reject, record }))
+          return new Promise<void>((resolve, reject) => held.push({ client: c, resolve, reject, record }))
         },
         async subscribe(topic: string) {
           c.subscriptions.push(topic)
@@ -549,6 +549,8 @@ function createFakeMqtt(): FakeMqtt {
         async end() {
           c.ended = true
           c._drop()
+          // As the browser client: a publish still waiting for its acknowledgement is abandoned.
+          for (let i = held.length - 1; i >= 0; i--) if (held[i].client === c) held.splice(i, 1)[0].reject(new Error('client ended'))
           fire('end')
         },
       }
