@@ -1,17 +1,20 @@
-// Cost of handling one accepted location fix (filter, conversion, queue write into storage that
-// serialises like the real one) with 0, 1000 and 17280 records already queued, as ratios to the
-// empty queue; cases interleaved in one run, medians taken. Also the home page chunk's JS bytes.
+// Cost of one accepted location fix through the home's pipeline (filter, conversion, queue in
+// storage, publish) with 17,280 records queued, as ratios to reading and writing that queue's text
+// once: in Node over an in-memory store, and in Chromium (4x CPU) over its real localStorage. Each
+// with the broker out of reach (the fix is only stored) and with a publish that is acknowledged.
+// Cases interleaved in one run, medians taken. Also the per-fix cost by queue length, and the home
+// page chunk's size.
+import fs from 'node:fs'
 import path from 'node:path'
-import { filterFix, initialFilterState, type FixFilterState } from '../src/pages/work-platform/fixFilter'
-import { appendRecord, parseQueue, QUEUE_KEY, QUEUE_LIMIT, type locateData } from '../src/pages/work-platform/locationQueue'
-import { createStorage, type RawStore } from '../src/platform/shared/storage'
-import type { ProtectedStore } from '../src/platform/types'
-import { getOffsetCoord, transformGCJ2WGS } from '../src/utils/transformCoordinates'
+import { execFileSync } from 'node:child_process'
+import { chromium } from 'playwright-core'
+import { QUEUE_LIMIT } from '../src/pages/work-platform/locationQueue'
+import type { RawStore } from '../src/platform/shared/storage'
+import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
+import { measure, type Figures } from './positions-page/cases'
 import { bytes, chunk, kb, median, row } from './util'
 
-const SIZES = [0, 1000, QUEUE_LIMIT]
 const ROUNDS = 21
-const OPS_PER_SAMPLE = 10
 
 class MapStore implements RawStore {
   readonly data = new Map<string, string>()
@@ -26,66 +29,45 @@ class MapStore implements RawStore {
   }
 }
 
-const noProtected = {} as ProtectedStore
-const raw = new MapStore()
-const storage = createStorage(raw, noProtected)
+const ratio = (f: Figures, a: keyof Figures, b: keyof Figures) => `${(median(f[a]) / median(f[b])).toFixed(2)}×`
+const ms = (xs: number[]) => `${median(xs).toFixed(2)} ms`
 
-const record = (i: number): locateData => ({
-  latitude: 29.9 + i * 1e-6,
-  longitude: 122.2 + i * 1e-6,
-  reportAddress: '浙江省岚屿县岚城街道海滨路126号',
-  reportTime: '2026-03-02 08:00:00',
-  username: 'wangge01',
-})
+console.log(`\nPositions: one accepted fix with ${QUEUE_LIMIT} records queued`)
+const node = await measure(new MapStore(), ROUNDS)
+row('queue text (characters)', String(node.bytes))
+row('Node, broker away: fix / parse+stringify', `${ratio(node.figures, 'fix', 'parseStringify')} (goal ≤ 1.2×; ${ms(node.figures.fix)})`)
+row('Node, publish acknowledged: fix / parse+stringify', `${ratio(node.figures, 'fixPublished', 'parseStringify')} (goal ≤ 1.2×; ${ms(node.figures.fixPublished)})`)
 
-// The stored texts of each case, made once: storage holds the JSON text of the list, itself as JSON.
-const stored = new Map(SIZES.map((n) => [n, JSON.stringify(JSON.stringify(Array.from({ length: n }, (_, i) => record(i))))]))
-
-let filter: FixFilterState = initialFilterState()
-let clock = 0
-let seq = 0
-
-/** What the home does for one fix that the filter accepts. */
-function handleOne(): void {
-  seq++
-  clock += 5000
-  const fix = { latitude: 29.95 + seq * 1e-6, longitude: 122.2, accuracy: 5, accuracyStatus: 1 }
-  const r = filterFix(filter, fix, clock)
-  filter = r.state
-  if (r.verdict !== 'accepted') throw new Error(`fix not accepted: ${r.verdict}`)
-  const w = getOffsetCoord(transformGCJ2WGS(fix.latitude, fix.longitude)) || { lat: 0, lon: 0 }
-  const rec: locateData = { latitude: w.lat, longitude: w.lon, reportAddress: '浙江省岚屿县海滨路', reportTime: '2026-03-02 08:00:05', username: 'wangge01' }
-  const { queue } = appendRecord(parseQueue(storage.get(QUEUE_KEY)), rec)
-  storage.set(QUEUE_KEY, JSON.stringify(queue))
+for (const size of [0, 1000]) {
+  const small = await measure(new MapStore(), ROUNDS, size)
+  row(`Node, broker away, ${size} queued: fix`, ms(small.figures.fix))
 }
 
-function sample(size: number): number {
-  const text = stored.get(size)!
-  let total = 0
-  for (let i = 0; i < OPS_PER_SAMPLE; i++) {
-    raw.setItem(QUEUE_KEY, text) // back to the case's queue, outside the timing
-    const t = performance.now()
-    handleOne()
-    total += performance.now() - t
+const exe = findChromium()
+if (!exe) {
+  row('Chromium', 'not measured (no Chromium)')
+} else {
+  const out = path.resolve('dist-bench-positions')
+  execFileSync('npx', ['vite', 'build', 'bench/positions-page', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn', '--config', 'vite.config.ts'], { stdio: 'inherit' })
+  const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() })
+  try {
+    const page = await browser.newPage()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    // The built page served from its folder under an origin of its own, so localStorage is the page's.
+    await page.route('http://positions.bench/**', (route) => {
+      const file = path.join(out, new URL(route.request().url()).pathname)
+      return route.fulfill({ path: fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(out, 'index.html') })
+    })
+    await page.goto('http://positions.bench/')
+    await page.waitForFunction(() => typeof window.measurePositions === 'function')
+    const web = await page.evaluate((r) => window.measurePositions(r), ROUNDS)
+    row('Chromium, broker away: fix / parse+stringify+setItem', `${ratio(web.figures, 'fix', 'parseStringifySet')} (goal ≤ 1.5×; ${ms(web.figures.fix)})`)
+    row('Chromium, publish acknowledged: fix / parse+stringify+setItem', `${ratio(web.figures, 'fixPublished', 'parseStringifySet')} (goal ≤ 1.5×; ${ms(web.figures.fixPublished)})`)
+    row('Chromium: fix / parse+stringify', ratio(web.figures, 'fix', 'parseStringify'))
+  } finally {
+    await browser.close()
   }
-  return total / OPS_PER_SAMPLE
-}
-
-// Warm-up, then rounds with the cases in turn (rotating the order) so drift hits them alike.
-for (const n of SIZES) sample(n)
-const times = new Map<number, number[]>(SIZES.map((n) => [n, []]))
-for (let r = 0; r < ROUNDS; r++) {
-  for (let k = 0; k < SIZES.length; k++) {
-    const n = SIZES[(r + k) % SIZES.length]
-    times.get(n)!.push(sample(n))
-  }
-}
-
-console.log('\nPositions: one accepted fix (filter, conversion, queue write)')
-const base = median(times.get(0)!)
-for (const n of SIZES) {
-  const m = median(times.get(n)!)
-  row(`stored queue of ${n} records`, `${(m / base).toFixed(1)}× the empty queue (median ${(m * 1000).toFixed(1)} µs)`)
 }
 
 const home = chunk(path.resolve('dist'), 'WorkPlatform')
