@@ -100,7 +100,7 @@ describe('position stream', () => {
       expect(r.reportTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
       expect(r.reportAddress).not.toBe('')
     }
-    expect(await storageGet('oneMinLocation')).toBe('[]')
+    expect(await storageGet('oneMinLocation')).toEqual([])
     expect(await storageGet('currentLocation')).toEqual({ longitude: sent[1].lon, latitude: sent[1].lat })
   })
 
@@ -116,7 +116,7 @@ describe('position stream', () => {
       await deliver(lat, lon)
       sent.push(expectedWgs(lat, lon))
     }
-    await expect.poll(async () => JSON.parse(await storageGet('oneMinLocation')).length, { timeout: 10000 }).toBe(3)
+    await expect.poll(async () => (await storageGet('oneMinLocation')).length, { timeout: 10000 }).toBe(3)
     expect((await positions()).length).toBe(before)
 
     await admin('POST', 'broker/start')
@@ -135,7 +135,7 @@ describe('position stream', () => {
     await expect.poll(async () => (await positions()).length, { timeout: 10000 }).toBe(before + 1)
     const last = (await positions()).at(-1)!.records!
     expect(last.map((r) => [r.latitude, r.longitude])).toEqual(sent.slice(-4).map((w) => [w.lat, w.lon]))
-    await expect.poll(() => storageGet('oneMinLocation')).toBe('[]')
+    await expect.poll(() => storageGet('oneMinLocation')).toEqual([])
 
     // Every position sent, counted over everything the broker took.
     const all = (await positions()).flatMap((m) => m.records!)
