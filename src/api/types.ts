@@ -162,7 +162,7 @@ export interface requestManage {
   /** "1" 待处理, "2" 已完成, "3" 进行中 */
   state?: string
   requestTitle?: string
-  attachFileIds?: string
+  attachFileIds?: string[]
   buttonEditable?: unknown
   flowInstanceId?: string
   fileUrl?: unknown
@@ -192,7 +192,7 @@ export interface WorkflowStep {
   model?: unknown
   businessKey?: string
   itemContent?: string
-  attachFileIds?: string
+  attachFileIds?: string[]
   [key: string]: unknown
 }
 

@@ -37,6 +37,11 @@ export interface UseUploadsReturn<T> {
   remove(entry: UploadEntry<T>): Promise<void>
 }
 
+/** The ids of the uploaded files, in the uploader's order. */
+export function fileIdsOf(list: readonly { fileId?: unknown }[]): string[] {
+  return list.flatMap((f) => (f.fileId === undefined || f.fileId === null || f.fileId === '' ? [] : [String(f.fileId)]))
+}
+
 export const UPLOAD_FAILED = '上传失败'
 
 function failureText(answer: unknown): string {

@@ -3,7 +3,7 @@ import { ActionSheet } from 'vant'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import type { HttpRequest, UploadResponse } from '@/platform/types'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
-import { fileIdsOf } from './useGiveFeedback'
+import { fileIdsOf } from '@/components/upload/useUploads'
 
 const PAGE = 'pages/personal-info/give-feedback/GiveFeedback'
 const DICT = [

@@ -6,6 +6,7 @@ import { addFeedBack } from '@/api/home'
 import { getDicts } from '@/api/system'
 import type { dictItem, FeedbackRecord } from '@/api/types'
 import { useInFlight } from '@/composables/useInFlight'
+import { fileIdsOf } from '@/components/upload/useUploads'
 import { snowflake } from '@/utils/snowflake'
 
 export const PERSONAL_PAGE = '/pages/personal-info/PersonalInfo'
@@ -21,11 +22,6 @@ export const REPEAT_CHOICES: Choice[] = [
   { name: '是', value: 1 },
   { name: '否', value: 0 },
 ]
-
-/** The ids of the uploaded files, in the uploader's order. */
-export function fileIdsOf(list: readonly { fileId?: unknown }[]): string[] {
-  return list.flatMap((f) => (f.fileId === undefined || f.fileId === null || f.fileId === '' ? [] : [String(f.fileId)]))
-}
 
 export interface UseGiveFeedbackReturn {
   form: FeedbackRecord

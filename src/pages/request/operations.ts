@@ -1,0 +1,70 @@
+/** The workflow operations: their flags, buttons, codes and labels, and where each one opens. */
+
+import { pageUrl } from '@/platform/nav/url'
+
+export type OperationType =
+  | 'handEditable'
+  | 'handInEditable'
+  | 'alignmentEditable'
+  | 'sentSameLevelEditable'
+  | 'sentDownLevelEditable'
+  | 'rejectedEditable'
+
+export interface Operation {
+  type: OperationType
+  button: string
+  detailFlag: number
+  /** The grid chooser's label; none where the step keeps the request's own grid. */
+  gridLabel: string | null
+  contentLabel: string
+}
+
+/** In the order the buttons stand. */
+export const OPERATIONS: readonly Operation[] = [
+  { type: 'handEditable', button: '办理', detailFlag: 1, gridLabel: null, contentLabel: '办理内容:' },
+  { type: 'handInEditable', button: '上交', detailFlag: 2, gridLabel: '选择上交网格:', contentLabel: '上交内容:' },
+  { type: 'alignmentEditable', button: '联调', detailFlag: 3, gridLabel: '选择联调网格:', contentLabel: '联调内容:' },
+  { type: 'sentSameLevelEditable', button: '平派', detailFlag: 4, gridLabel: '选择平派网格:', contentLabel: '平派内容:' },
+  { type: 'sentDownLevelEditable', button: '下发', detailFlag: 5, gridLabel: '选择下发网格:', contentLabel: '下发内容:' },
+  { type: 'rejectedEditable', button: '申请退回', detailFlag: 0, gridLabel: null, contentLabel: '退回理由:' },
+]
+
+/** Only the six known types: anything else opens nothing to send. */
+export function operationOf(type: unknown): Operation | undefined {
+  return OPERATIONS.find((o) => o.type === type)
+}
+
+export const SEND_DOWN_FLAG = 5
+export const SEND_DOWN_MODEL = 'complain200'
+export const REQUEST_LIST = '/pages/request/request-list/RequestList'
+const OPERATE_PAGE = '/pages/request/request-operate/RequestOperate'
+const SENTDOWN_PAGE = '/pages/request/request-sentdown/RequestSentdown'
+
+/** The flags, task and model the back end gives the signed-in user on one request. */
+export type ButtonEditable = Partial<Record<OperationType, unknown>> & { taskId?: unknown; model?: unknown }
+
+const asObject = (v: unknown): Record<string, unknown> | null =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+
+/** The button row is shown when the back end answered any key at all. */
+export const showsOperations = (be: unknown): boolean => Object.keys(asObject(be) ?? {}).length > 0
+
+/** The operations whose flag is true, in button order. */
+export function allowedOperations(be: unknown): Operation[] {
+  const o = asObject(be) ?? {}
+  return OPERATIONS.filter((op) => o[op.type] === true)
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/** The page of an operation: the send-down form under "complain200", the operation form otherwise. */
+export function operationUrl(type: OperationType, be: ButtonEditable, record: { id?: unknown; gridInfoId?: unknown }): string {
+  const target = type === 'sentDownLevelEditable' && be.model === SEND_DOWN_MODEL ? SENTDOWN_PAGE : OPERATE_PAGE
+  return pageUrl(target, {
+    taskId: text(be.taskId),
+    model: text(be.model),
+    gridInfoId: text(record.gridInfoId),
+    businessKey: text(record.id),
+    type,
+  })
+}

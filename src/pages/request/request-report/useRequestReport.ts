@@ -1,0 +1,149 @@
+/** The report form: one request id per visit, the sheets' rows, the place from the map picker, one send. */
+
+import { onUnmounted, reactive, type Ref } from 'vue'
+import { addRequest, requestCategoryList } from '@/api/request'
+import { getDicts } from '@/api/system'
+import type { dictItem, identity, RequestCategory, sysUser } from '@/api/types'
+import { fileIdsOf } from '@/components/upload/useUploads'
+import { useInFlight } from '@/composables/useInFlight'
+import { platform } from '@/platform'
+import { getgeocoder } from '@/utils/geocoder'
+import { parseTime } from '@/utils/parseTime'
+import { snowflake } from '@/utils/snowflake'
+import { REQUEST_LIST } from '../operations'
+import { addressTextOf } from '../requestRules'
+
+export const REPORT_OWNER = { recordType: 'Z', tableName: 't_request_manage' } as const
+export const MAP_PICKER = '/pages/ol-map/olMap'
+
+export interface SheetRow {
+  name: string
+  value: string
+}
+
+export type SheetName = 'requestCategory' | 'requestType' | 'requestSource' | 'eventLevel'
+
+export interface ReportRecord {
+  id: string
+  requestTitle: string
+  requestCategory: string
+  requestType: string
+  requestSource: string
+  eventLevel: string
+  requestDescription: string
+  demandsUser: string
+  demandsUserName: string
+  demandsTime: string
+  phone: string
+  gridName: string
+  gridInfoId: string
+  addressInfo: string
+  longitude?: number
+  latitude?: number
+  attachFileIds: string[]
+}
+
+function stored<T>(key: string): Partial<T> {
+  const v = platform().storage.get(key)
+  return v && typeof v === 'object' ? (v as Partial<T>) : {}
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+const dictRows = (rows: unknown): SheetRow[] =>
+  (Array.isArray(rows) ? (rows as dictItem[]) : []).map((d) => ({ name: d.dictLabel, value: d.dictValue }))
+
+export function useRequestReport() {
+  const p = platform()
+  const who = stored<sysUser>('userInfo')
+  const grid = stored<identity>('identity')
+  const form = reactive<ReportRecord>({
+    id: snowflake().generate(),
+    requestTitle: '',
+    requestCategory: '',
+    requestType: '',
+    requestSource: '',
+    eventLevel: '',
+    requestDescription: '',
+    demandsUser: text(who.sysUserInfoId),
+    demandsUserName: text(who.relationName),
+    demandsTime: '',
+    phone: '',
+    gridName: text(grid.gridName),
+    gridInfoId: text(grid.gridInfoId),
+    addressInfo: '',
+    attachFileIds: [],
+  })
+  const sheets = reactive<Record<SheetName, SheetRow[]>>({ requestCategory: [], requestType: [], requestSource: [], eventLevel: [] })
+  const shown = reactive<Record<SheetName, string>>({ requestCategory: '', requestType: '', requestSource: '', eventLevel: '' })
+  const { busy, run } = useInFlight()
+  let sent = false
+  let pick = 0
+
+  // The request layer has shown why a load failed; that sheet stays empty.
+  const quiet = () => undefined
+  getDicts('request_type').then((r) => sheets.requestType.push(...dictRows(r.data)), quiet)
+  getDicts('request_source').then((r) => sheets.requestSource.push(...dictRows(r.data)), quiet)
+  getDicts('event_level').then((r) => sheets.eventLevel.push(...dictRows(r.data)), quiet)
+  requestCategoryList({ size: 500, current: 1 }).then((r) => {
+    const rows = Array.isArray(r.data?.records) ? (r.data.records as RequestCategory[]) : []
+    sheets.requestCategory.push(...rows.map((c) => ({ name: c.demandsCategory, value: c.id })))
+  }, quiet)
+
+  async function onAddress(payload: unknown) {
+    const at = (payload ?? {}) as { longitude?: unknown; latitude?: unknown }
+    const longitude = Number(at.longitude)
+    const latitude = Number(at.latitude)
+    // An empty pick (the picker closed without a point) changes nothing.
+    if (at.longitude === undefined || at.latitude === undefined || !Number.isFinite(longitude) || !Number.isFinite(latitude)) return
+    const mine = ++pick
+    form.longitude = longitude
+    form.latitude = latitude
+    try {
+      const answer = await getgeocoder(longitude, latitude)
+      // The address of an older pick would not belong to the coordinates sent.
+      if (mine === pick) form.addressInfo = addressTextOf(answer)
+    } catch {
+      // the geocoder has shown its toast; the earlier address stays
+    }
+  }
+  p.events.on('addressInfo', onAddress)
+  onUnmounted(() => p.events.off('addressInfo', onAddress))
+
+  async function send(validate: () => Promise<unknown>) {
+    form.demandsTime = parseTime(new Date())
+    try {
+      await validate()
+    } catch {
+      return // the messages stand at the items
+    }
+    try {
+      await addRequest({ ...form, attachFileIds: [...form.attachFileIds] })
+    } catch {
+      return // shown by the request layer; the same id may be sent again
+    }
+    sent = true
+    p.ui.toast({ title: '上报成功', icon: 'success' })
+    await p.nav.redirectTo({ url: REQUEST_LIST })
+  }
+
+  return {
+    form,
+    sheets,
+    shown,
+    busy: busy as Ref<boolean>,
+    choose(sheet: SheetName, row: SheetRow) {
+      form[sheet] = row.value
+      shown[sheet] = row.name
+    },
+    openMap() {
+      void p.nav.navigateTo({ url: MAP_PICKER })
+    },
+    onUploaded(list: readonly { fileId?: unknown }[]) {
+      form.attachFileIds = fileIdsOf(list)
+    },
+    async submit(validate: () => Promise<unknown>) {
+      if (sent) return
+      await run(() => send(validate))
+    },
+  }
+}
