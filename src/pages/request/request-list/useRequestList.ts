@@ -1,0 +1,65 @@
+/** The request list: filter box, state tabs with counts, a growing list. */
+
+import { reactive, ref, shallowRef } from 'vue'
+import { countRequestManageNum, requestCategoryList, requestList } from '@/api/request'
+import type { RequestCategory, requestManage } from '@/api/types'
+import type { RangeValue } from '@/components/date-range-picker/range'
+import { useGrowingList } from '@/composables/useGrowingList'
+import { requestQuery, type RequestListFilter, type RequestState } from '../requestRules'
+
+export function useRequestList() {
+  const filter = reactive<RequestListFilter>({ requestTitle: null, requestCategory: null, state: '1' })
+  const range = ref<RangeValue>(null)
+  const categories = shallowRef<RequestCategory[]>([])
+  const counts = ref<Record<RequestState, number>>({ '1': 0, '2': 0, '3': 0 })
+  let countTicket = 0
+
+  const list = useGrowingList<requestManage>({
+    fetch: async (page) => {
+      const data = (await requestList(requestQuery(filter, range.value, page))).data
+      return { records: Array.isArray(data?.records) ? data.records : [], total: Number(data?.total ?? 0) }
+    },
+  })
+
+  async function loadCounts() {
+    const mine = ++countTicket
+    const data = (await countRequestManageNum(requestQuery(filter, range.value, { current: 1, size: 10 * list.pages.value }))).data
+    if (mine !== countTicket || !data || typeof data !== 'object') return
+    counts.value = { '1': Number(data['1'] ?? 0), '2': Number(data['2'] ?? 0), '3': Number(data['3'] ?? 0) }
+  }
+
+  // A failed call keeps what was shown; the request layer has said why.
+  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
+
+  return {
+    filter,
+    range,
+    categories,
+    counts,
+    rows: list.rows,
+    mount() {
+      quiet(
+        requestCategoryList({ size: 500, current: 1 }).then((r) => {
+          categories.value = Array.isArray(r.data?.records) ? r.data.records : []
+        }),
+      )
+      quiet(list.reload())
+      quiet(loadCounts())
+    },
+    search() {
+      quiet(list.reload())
+      quiet(loadCounts())
+    },
+    chooseTab(state: RequestState) {
+      filter.state = state
+      quiet(list.reload())
+    },
+    more() {
+      quiet(list.loadMore())
+    },
+    refresh() {
+      quiet(list.refresh())
+      quiet(loadCounts())
+    },
+  }
+}
