@@ -1,0 +1,47 @@
+/** The assessment list: two tabs with counts, a growing list, the methods the form calls back. */
+
+import { reactive, ref } from 'vue'
+import { assessList, assessNumber } from '@/api/grid'
+import { useGrowingList } from '@/composables/useGrowingList'
+import type { AssessRow } from '../assessRules'
+
+export function useAssessList() {
+  const searchForm = reactive({ state: '1', assessStatus: false })
+  const counts = ref({ assessUndo: 0, assessDo: 0 })
+  let countTicket = 0
+  const list = useGrowingList<AssessRow>({
+    fetch: async (page) => {
+      const data = (await assessList({ ...page, state: searchForm.state, assessStatus: searchForm.assessStatus })).data
+      const records = Array.isArray(data?.records) ? (data.records as unknown as AssessRow[]) : []
+      return { records: records.filter((r) => r && typeof r === 'object' && r.id !== undefined), total: Number(data?.total ?? 0) }
+    },
+  })
+  // A failed load keeps what was shown; the request layer has said why.
+  const quiet = (p: Promise<unknown>) => p.catch(() => undefined)
+
+  async function loadCounts() {
+    const mine = ++countTicket
+    const data = (await assessNumber()).data
+    if (mine !== countTicket || !data || typeof data !== 'object') return
+    counts.value = { assessUndo: Number(data.assessUndo ?? 0), assessDo: Number(data.assessDo ?? 0) }
+  }
+
+  return {
+    searchForm,
+    counts,
+    rows: list.rows,
+    mount() {
+      void quiet(list.reload())
+      void quiet(loadCounts())
+    },
+    chooseTab(assessStatus: boolean) {
+      searchForm.assessStatus = assessStatus
+      void quiet(list.reload())
+    },
+    more: () => void quiet(list.loadMore()),
+    /** For the form above: the counts again. */
+    getListNumber: () => quiet(loadCounts()),
+    /** For the form above: the rows again, filter and size as they were. */
+    getListData: () => quiet(list.refresh()),
+  }
+}

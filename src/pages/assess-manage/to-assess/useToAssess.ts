@@ -1,0 +1,64 @@
+/** The assessment form: the judgement, three ratings, a description; one send, then back to the list. */
+
+import { reactive, ref, shallowRef } from 'vue'
+import { addAssess } from '@/api/grid'
+import { getDicts } from '@/api/system'
+import type { dictItem } from '@/api/types'
+import { useInFlight } from '@/composables/useInFlight'
+import { platform } from '@/platform'
+import { emptyAssessment, refreshListBelow, type AssessRecord, type ListMethods } from '../assessRules'
+
+export function useToAssess() {
+  const form = reactive<AssessRecord>(emptyAssessment('', ''))
+  const judgements = shallowRef<dictItem[]>([])
+  const { busy, run } = useInFlight()
+  const sent = ref(false)
+
+  async function send(validate: () => Promise<unknown>) {
+    try {
+      await validate()
+    } catch {
+      return // the messages stand at the items
+    }
+    const p = platform()
+    try {
+      await addAssess({
+        ...form,
+        eventAssess: form.eventAssess ?? '',
+        dealEfficiency: form.dealEfficiency ?? '',
+        serviceAttitude: form.serviceAttitude ?? '',
+        dealSatisfied: form.dealSatisfied ?? '',
+      })
+    } catch {
+      return // shown by the request layer; the form stays filled
+    }
+    sent.value = true
+    p.ui.toast({ title: '评价成功', icon: 'success' })
+    const pages = p.nav.getCurrentPages()
+    refreshListBelow(pages.at(-2)?.exposed as ListMethods | undefined)
+    await p.nav.navigateBack()
+  }
+
+  return {
+    form,
+    judgements,
+    busy,
+    load(q: Record<string, string>) {
+      Object.assign(form, emptyAssessment(q.requestManageId ?? '', q.assessId ?? ''))
+      getDicts('event_assess').then(
+        (r) => (judgements.value = Array.isArray(r.data) ? r.data : []),
+        () => undefined, // shown by the request layer; "评价必选" then stops the submit
+      )
+    },
+    set(key: keyof AssessRecord, value: string | number) {
+      Object.assign(form, { [key]: value })
+    },
+    cancel() {
+      void platform().nav.navigateBack()
+    },
+    async submit(validate: () => Promise<unknown>) {
+      if (sent.value) return
+      await run(() => send(validate))
+    },
+  }
+}

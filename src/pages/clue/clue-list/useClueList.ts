@@ -1,0 +1,59 @@
+/** The lead list: filter box, three status tabs with counts, a growing list. */
+
+import { reactive, ref } from 'vue'
+import { clueList, countClueTips } from '@/api/grid'
+import type { RangeValue } from '@/components/date-range-picker/range'
+import { useGrowingList } from '@/composables/useGrowingList'
+import { clueQuery, type ClueCounts, type ClueFilter, type ClueStatus } from '../clueRules'
+
+export interface ClueRow {
+  id: string
+  clueStatus?: string
+  taskManageId?: string
+  clueContent?: string
+  createUser?: string
+  createTime?: string
+}
+
+export function useClueList() {
+  const filter = reactive<ClueFilter>({ clueContent: null })
+  const range = ref<RangeValue>(null)
+  const counts = ref<ClueCounts>({})
+  let countTicket = 0
+  const list = useGrowingList<ClueRow>({
+    fetch: async (page) => {
+      const data = (await clueList(clueQuery(filter, range.value, page))).data
+      const records = Array.isArray(data?.records) ? (data.records as unknown as ClueRow[]) : []
+      return { records: records.filter((r) => r && typeof r === 'object' && r.id !== undefined), total: Number(data?.total ?? 0) }
+    },
+  })
+  // A failed load keeps what was shown; the request layer has said why.
+  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
+
+  async function loadCounts() {
+    const mine = ++countTicket
+    const data = (await countClueTips()).data
+    if (mine !== countTicket || !data || typeof data !== 'object') return
+    counts.value = { dealTodo: data.dealTodo, dealOver: data.dealOver }
+  }
+
+  return {
+    filter,
+    range,
+    counts,
+    rows: list.rows,
+    mount() {
+      quiet(list.reload())
+      quiet(loadCounts())
+    },
+    search() {
+      quiet(list.reload())
+      quiet(loadCounts())
+    },
+    chooseTab(status: ClueStatus) {
+      filter.clueStatus = status
+      quiet(list.reload())
+    },
+    more: () => quiet(list.loadMore()),
+  }
+}
