@@ -26,8 +26,9 @@ describe('page table', () => {
     expect(TAB_BAR.list.map((t) => t.text)).toEqual(['工作台', '消息', '通讯录', '个人中心'])
   })
 
+  // Transforming every page and its widgets from cold takes longer than one ordinary test.
   it('loads every page from its own component', async () => {
     const loaded = await Promise.all(PAGES.map((p) => p.load()))
     expect(loaded.every((m) => m && 'default' in m && m.default)).toBe(true)
-  })
+  }, 30000)
 })
