@@ -7,6 +7,7 @@ import { buildRoutes } from './routes/index'
 import { loadSeed } from './store'
 import { timeText } from './util'
 import fixtures from '../test/fixtures/forms.json'
+import { convertData } from '../src/components/form-parser/mixins/oFormParser'
 
 // The back end keeps county time, so "today" is the county's day.
 const [YEAR, MONTH, DAY] = timeText().slice(0, 10).split('-').map(Number)
@@ -379,8 +380,8 @@ describe('endpoints of the API functions', () => {
 describe('paged lists', () => {
   it.each([
     ['/api-system/notice/getAllNotice?title=', 25],
-    ['/api-ismp/taskManage/listForApp?', 9],
-    ['/api-ismp/taskData/queryOtherTaskDataPage?', 14],
+    ['/api-ismp/taskManage/listForApp?', 10],
+    ['/api-ismp/taskData/queryOtherTaskDataPage?', 16],
   ])('%s pages by current and size', async (path, total) => {
     const t = await login('wangge01')
     const get = async (current: number, size: number) => (await call('GET', `${path}&current=${current}&size=${size}`, { token: t })).body.data
@@ -678,7 +679,48 @@ describe('seed', () => {
     expect(form.body.data.formItem).toContain(`${outside}/options/communities`)
     expect((await admin('POST', 'records', { kind: 'nothing', records: [] })).status).toBe(400)
     await admin('POST', 'reset')
-    expect((await call('GET', '/api-ismp/taskManage/listForApp?current=1&size=100', { token: t })).body.data.total).toBe(9)
+    expect((await call('GET', '/api-ismp/taskManage/listForApp?current=1&size=100', { token: t })).body.data.total).toBe(10)
   })
 })
 
+describe('custom forms', () => {
+  const kinds = (fields: unknown[]) =>
+    convertData(fields).map((f) => (f.customType ? 'location' : f.fields ? 'cascader' : f.type === 'datetimepicker' ? `datetimepicker:${f.mode}` : f.type))
+
+  it('seeds county forms that between them use every kind the form draws, with option lists on the API and outside', () => {
+    const seed = loadSeed('http://outside.test')
+    const used = new Set(seed.forms.flatMap((f) => kinds(f.definition.fields)))
+    for (const kind of ['text', 'textarea', 'password', 'mobile', 'code', 'select', 'cascader', 'radio', 'checkbox', 'switch', 'rate']) expect(used).toContain(kind)
+    for (const kind of ['datetimepicker:date', 'datetimepicker:time', 'location', 'image', 'file']) expect(used).toContain(kind)
+    const urls = seed.forms.flatMap((f) => f.definition.fields.map((i: any) => i.__config__?.url).filter(Boolean))
+    expect(urls).toEqual(expect.arrayContaining(['/api-ismp/formOptions/communities', '/IFCInterfacehttp://outside.test/options/streets']))
+    const names = [...seed.forms.map((f) => f.formName), ...seed.tasks.map((t) => t.taskName)]
+    expect(names.filter((n) => /示例|测试|控件/.test(n))).toEqual([])
+  })
+
+  it('serves the option lists the definitions name', async () => {
+    const t = await login('wangge01')
+    const api = await call('GET', '/api-ismp/formOptions/communities', { token: t })
+    expect(api.body.data).toEqual(expect.arrayContaining([{ label: '渔光社区', value: 'sq-yg' }]))
+    const outside = (await (await fetch(`${be.urls.outside}/options/streets`)).json()) as { state: number; data: { list: unknown[] } }
+    expect(outside.state).toBe(200)
+    expect(outside.data.list.length).toBeGreaterThan(0)
+  })
+
+  it('keeps each submission for its user, lists it to them alone and refuses it to others', async () => {
+    const me = await login('wangzhang01')
+    const user = (await call('GET', '/api-system/user/getUser', { token: me })).body.data.sysUser
+    const grid = (await call('GET', '/api-ismp/gridPersonInfo/getIdentityList', { token: me })).body.data[0]
+    const record = { id: '1041140339999999999', taskManageId: '1041140338011435008', userName: user.username, gridInfoId: grid.gridInfoId, attachFileIds: [] }
+    const sent = await call('POST', '/api-ismp/taskData/add', { token: me, body: { ...record, formDetailItem: JSON.stringify({ landlord: '王海生' }) } })
+    expect(sent.body.success).toBe(true)
+    const mine = (await call('GET', `/api-ismp/taskData/queryOtherTaskDataPage?sysUserInfoId=${user.sysUserInfoId}&taskManageId=${record.taskManageId}&current=1&size=10`, { token: me })).body.data
+    expect(mine.records.map((r: { id: string }) => r.id)).toEqual([record.id])
+    const read = await call('GET', `/api-ismp/taskData/queryOtherTaskData?id=${record.id}`, { token: me })
+    expect(JSON.parse(read.body.data.formDetailItem)).toEqual({ landlord: '王海生' })
+    const other = await login('wangge01')
+    expect((await call('GET', `/api-ismp/taskData/queryOtherTaskData?id=${record.id}`, { token: other })).status).toBe(403)
+    const bad = await call('POST', '/api-ismp/taskData/add', { token: me, body: { ...record, formDetailItem: '{not json' } })
+    expect([bad.status, bad.body.success]).toEqual([200, false])
+  })
+})

@@ -354,6 +354,8 @@ export interface State {
   messages: StoredMessage[]
   places: Place[]
   outside: { streets: { label: string; value: string }[] }
+  /** Option lists that form definitions load from the API. */
+  formOptions: { communities: { label: string; value: string }[] }
   feedback: Feedback[]
 }
 
@@ -384,6 +386,7 @@ const FILES: Record<Exclude<keyof State, 'feedback'>, string> = {
   messages: 'messages.json',
   places: 'places.json',
   outside: 'outside.json',
+  formOptions: 'formOptions.json',
 }
 
 export const SEED_DIR = fileURLToPath(new URL('./seed', import.meta.url))

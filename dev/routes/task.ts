@@ -62,6 +62,8 @@ export function taskRoutes({ add, S, ownsGrid, ownFiles, isPatrolTask }: RouteCo
     const { values, ...rest } = d
     return ok({ ...rest, formDetailItem: JSON.stringify(values) })
   })
+  // The option list a form definition's cascader names on the API.
+  add('GET', '/api-ismp/formOptions/communities', () => ok(S().formOptions.communities))
   add('GET', '/api-ismp/formGen/queryFormGenById', ({ query }) => {
     const f = S().forms.find((x) => x.id === text(query.id))
     return f ? ok({ id: f.id, formName: f.formName, formItem: JSON.stringify(f.definition) }) : fail('表单不存在')
