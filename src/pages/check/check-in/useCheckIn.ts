@@ -1,0 +1,99 @@
+/** The check-in page: the place from the last stored position, the running clock and the check-in itself. */
+
+import { onUnmounted, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { taskSign } from '@/api/task'
+import { useInFlight } from '@/composables/useInFlight'
+import { storedCurrentLocation } from '@/utils/currentLocation'
+import { _debounce } from '@/utils/debounce'
+import { getgeocoder } from '@/utils/geocoder'
+import { parseTime } from '@/utils/parseTime'
+import { signedInIdentity, signedInUser } from '@/utils/signedIn'
+import { placeLine, signBody, type GeocodedPlace } from '../checkRules'
+
+export const SIGN_DEBOUNCE_MS = 1000
+
+export function useCheckIn() {
+  const taskId = ref('')
+  const time = ref(parseTime(Date.now()).slice(11))
+  const place = shallowRef<GeocodedPlace>({ address: {}, location: {} })
+  const locationText = ref('')
+  const signTime = ref('')
+  const userInfo = shallowRef(signedInUser())
+  const identity = shallowRef(signedInIdentity())
+  const toggleDetail = ref(false)
+  const toggleSuccess = ref(false)
+  const showDialog = ref(false)
+  const { busy, run } = useInFlight()
+  let ticket = 0
+
+  const timer = setInterval(() => (time.value = parseTime(Date.now()).slice(11)), 1000)
+  onUnmounted(() => clearInterval(timer))
+
+  async function locate(): Promise<void> {
+    const p = platform()
+    if (p.device.locationAuthorization() !== 'authorized') {
+      showDialog.value = true
+      return
+    }
+    p.ui.showLoading({ title: '获取定位中', mask: true })
+    const stored = storedCurrentLocation()
+    p.ui.hideLoading()
+    if (!stored) {
+      p.ui.toast({ title: '获取定位失败', icon: 'none' })
+      return
+    }
+    // "更新地点" tapped twice: only the newest answer names the place.
+    const mine = ++ticket
+    try {
+      const { result } = await getgeocoder(stored.longitude, stored.latitude)
+      if (mine !== ticket) return
+      const address = result.addressComponent && typeof result.addressComponent === 'object' ? result.addressComponent : {}
+      place.value = { address, location: result.location && typeof result.location === 'object' ? result.location : {} }
+      locationText.value = placeLine(address)
+    } catch {
+      // the geocoder has shown its toast; the place stays as it was
+    }
+  }
+
+  async function send(): Promise<void> {
+    const p = platform()
+    const body = signBody(place.value, identity.value.gridInfoId, taskId.value)
+    if (!body) {
+      p.ui.toast({ title: '缺少打卡地经纬度', icon: 'none' })
+      return
+    }
+    let answer: unknown
+    try {
+      answer = (await taskSign(body)).data?.signTime
+    } catch {
+      return // shown by the request layer; no popup
+    }
+    if (typeof answer !== 'string' || !answer) {
+      p.ui.toast({ title: '接口请求失败', icon: 'none' })
+      return
+    }
+    signTime.value = answer
+    toggleSuccess.value = true
+  }
+
+  return {
+    taskId,
+    time,
+    locationText,
+    signTime,
+    userInfo,
+    identity,
+    toggleDetail,
+    toggleSuccess,
+    showDialog,
+    busy,
+    locate,
+    load(query: Record<string, string>) {
+      taskId.value = query.taskId ?? ''
+      void locate()
+    },
+    /** The check-in button: a trailing wait of 1000 ms, then one check-in while none is in flight. */
+    sign: _debounce(() => void run(send), SIGN_DEBOUNCE_MS),
+  }
+}
