@@ -261,15 +261,22 @@ export interface DevicePort {
   makePhoneCall(number: string): void
 }
 
+/** An extra of an intent or broadcast: Android's text, integer and boolean extras. */
+export type Extra = string | number | boolean
+export type Extras = Record<string, Extra>
+
+/** An explicit intent, started for a result under `requestCode`. */
 export interface Intent {
   packageName: string
   className: string
-  extras: Record<string, string>
+  extras: Extras
+  flags: number
+  requestCode: number
 }
 
 export interface Broadcast {
   action: string
-  extras: Record<string, string>
+  extras: Extras
   packageName?: string
 }
 
@@ -280,6 +287,7 @@ export interface PermissionResult {
 }
 
 export interface AndroidPort {
+  /** Throws when no installed app has that activity. */
   startActivity(intent: Intent): void
   sendBroadcast(b: Broadcast & { packageName: string }): void
   /** Registers a receiver; only broadcasts sent with `senderPermission` reach it. Answers the unregister. */

@@ -8,21 +8,39 @@ export interface BrowserAndroid extends AndroidPort {
   permissionAnswer: (permissions: string[]) => PermissionResult
   /** A broadcast from another app, sent with its sender permission. */
   deliver(b: Broadcast, senderPermission: string): void
+  /** The other apps of the simulated phone: each answers the intents and broadcasts sent to its package. */
+  addApp(app: SimulatedApp): void
 }
 
-/** Android intents and broadcasts inside a browser: recorded, and delivered to the app's receivers. */
+export interface SimulatedApp {
+  packageName: string
+  installed(): boolean
+  /** Throws when the app has no such activity. */
+  start(intent: Intent): void
+  receive(b: Broadcast): void
+}
+
+/** Android intents and broadcasts inside a browser: recorded, handed to the simulated apps, and delivered to the app's receivers. */
 export function createBrowserAndroid(): BrowserAndroid {
   const receivers: { action: string; permission: string; handler: (b: Broadcast) => void }[] = []
+  const apps: SimulatedApp[] = []
+  const appOf = (pkg: string) => apps.find((x) => x.packageName === pkg && x.installed())
   const a: BrowserAndroid = {
     intents: [],
     sent: [],
     settingsOpened: 0,
     permissionAnswer: (permissions) => ({ granted: permissions, deniedPresent: [], deniedAlways: [] }),
     startActivity(intent) {
-      a.intents.push({ ...intent, extras: { ...intent.extras } })
+      const copy = { ...intent, extras: { ...intent.extras } }
+      const app = appOf(intent.packageName)
+      if (!app) throw new Error(`No Activity found to handle ${intent.packageName}/${intent.className}`)
+      app.start(copy)
+      a.intents.push(copy)
     },
     sendBroadcast(b) {
-      a.sent.push({ ...b, extras: { ...b.extras } })
+      const copy = { ...b, extras: { ...b.extras } }
+      a.sent.push(copy)
+      appOf(b.packageName)?.receive(copy)
     },
     registerReceiver(action, senderPermission, handler) {
       const r = { action, permission: senderPermission, handler }
@@ -42,6 +60,9 @@ export function createBrowserAndroid(): BrowserAndroid {
       for (const r of [...receivers]) {
         if (r.action === b.action && r.permission === senderPermission) r.handler({ ...b, extras: { ...b.extras } })
       }
+    },
+    addApp(app) {
+      apps.push(app)
     },
   }
   return a

@@ -6,6 +6,7 @@ import { createLog } from '../shared/log'
 import { createStorage } from '../shared/storage'
 import type { Platform } from '../types'
 import { createBrowserAndroid, type BrowserAndroid } from './android'
+import { createCompanion, type Companion } from './companion'
 import { createBrowserDevice, type BrowserDevice } from './device'
 import { createBrowserHttp } from './http'
 import { createBrowserLocation, type BrowserLocation } from './location'
@@ -26,6 +27,8 @@ export interface BrowserPlatform extends Platform {
   device: BrowserDevice
   android: BrowserAndroid
   keepAlive: BrowserKeepAlive
+  /** The simulated companion messaging app; only where the simulator plays the phone. */
+  companion: Companion | null
 }
 
 const SENTINEL = { lanyu: 'back-sentinel' }
@@ -36,6 +39,14 @@ export function createBrowserPlatform(routes: PageRoute[], root: () => HTMLEleme
   const runtime = createBrowserRuntime()
   const ui = createBrowserUi()
   const raw = window.localStorage
+  const android = createBrowserAndroid()
+  const companion = __SIMULATOR__
+    ? createCompanion({ deliver: (b, perm) => android.deliver(b, perm), root, installed: (pkg) => runtime.installedApps.has(pkg) })
+    : null
+  if (companion) {
+    runtime.installedApps.add(companion.packageName)
+    android.addApp(companion)
+  }
   const nav = new Navigator({
     routes,
     host,
@@ -60,7 +71,8 @@ export function createBrowserPlatform(routes: PageRoute[], root: () => HTMLEleme
     keepAlive: createBrowserKeepAlive((m) => log.info(m)),
     filePicker: createBrowserFilePicker(),
     device: createBrowserDevice(),
-    android: createBrowserAndroid(),
+    android,
+    companion,
     mqtt: createBrowserMqtt(),
     webview: createBrowserWebview(),
     map: createBrowserMap(),

@@ -2,6 +2,7 @@
 
 import type { BrowserPlatform } from '.'
 import { transformGCJ2WGS } from '../../utils/transformCoordinates'
+import type { Companion } from './companion'
 import type { Broadcast, LocationFix, LocationPermissionFlags, LocationAuthorization } from '../types'
 
 export interface Simulator {
@@ -22,6 +23,8 @@ export interface Simulator {
   background(): void
   foreground(): void
   setAppInstalled(pkg: string, installed: boolean): void
+  /** The companion messaging app: its messages, calls and login states. */
+  im: Companion
   intents(): unknown[]
   broadcastsSent(): unknown[]
   pages(): { route: string; options: Record<string, string> }[]
@@ -56,6 +59,10 @@ export function installSimulator(p: BrowserPlatform): Simulator {
     setAppInstalled(pkg, installed) {
       if (installed) p.runtime.installedApps.add(pkg)
       else p.runtime.installedApps.delete(pkg)
+    },
+    get im() {
+      if (!p.companion) throw new Error('no simulated companion app in this build')
+      return p.companion
     },
     intents: () => p.android.intents,
     broadcastsSent: () => p.android.sent,

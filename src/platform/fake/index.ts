@@ -442,6 +442,8 @@ export interface FakeAndroid extends AndroidPort {
   readonly receivers: { action: string; permission: string }[]
   settingsOpened: number
   permissionAnswer: PermissionResult | Error
+  /** Packages whose activities cannot be started (the app is missing). */
+  readonly absent: Set<string>
   deliver(b: Broadcast, senderPermission: string): void
 }
 
@@ -455,7 +457,11 @@ function createFakeAndroid(): FakeAndroid {
     },
     settingsOpened: 0,
     permissionAnswer: { granted: [], deniedPresent: [], deniedAlways: [] },
-    startActivity: (i) => void a.intents.push(i),
+    absent: new Set(),
+    startActivity(i) {
+      if (a.absent.has(i.packageName)) throw new Error(`No Activity found to handle ${i.packageName}/${i.className}`)
+      a.intents.push(i)
+    },
     sendBroadcast: (b) => void a.sent.push(b),
     registerReceiver(action, permission, handler) {
       const r = { action, permission, handler }
