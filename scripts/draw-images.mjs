@@ -11,6 +11,10 @@ const SETS = [
   { src: 'scripts/images', out: 'public/static/img' },
   { src: 'scripts/images/seed', out: 'dev/seed/files' },
 ]
+// Pictures that pages address by a path of their own, besides their copy in public/static/img.
+const ALSO = {
+  'chatGroup.svg': ['public/pages/chat/chat-list/images/chat-group.png', 'public/pages/chat/notify/notify-card/images/chat-group.png'],
+}
 
 const exe = findChromium()
 if (!exe) {
@@ -30,6 +34,10 @@ for (const { src, out: dir } of SETS) {
     const out = path.join(dir, file.replace(/\.svg$/, '.png'))
     await page.locator('svg').screenshot({ path: out, omitBackground: true })
     console.log('drew', out)
+    for (const copy of ALSO[file] ?? []) {
+      fs.mkdirSync(path.dirname(copy), { recursive: true })
+      fs.copyFileSync(out, copy)
+    }
   }
 }
 await browser.close()
