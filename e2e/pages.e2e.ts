@@ -42,7 +42,7 @@ describe('page table', () => {
           await frame.waitFor({ state: 'visible', timeout: 5000 })
           if (r.title) {
             await expect
-              .poll(() => frame.locator('.nav-bar__title').first().textContent({ timeout: 1000 }).catch(() => null), { timeout: 5000 })
+              .poll(() => frame.locator('.nav-bar__title, [data-page-title]').first().textContent({ timeout: 1000 }).catch(() => null), { timeout: 5000 })
               .toBe(r.title)
           }
         } catch {
