@@ -3,9 +3,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx.ts'
 import { utilitiesPlugin } from './build/utilities.ts'
+import { localFontsPlugin } from './build/fonts.ts'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), utilitiesPlugin()],
+  plugins: [vue(), utilitiesPlugin(), localFontsPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __SIMULATOR__: JSON.stringify(mode !== 'production') },
   css: { postcss: { plugins: [rpxPlugin()] } },

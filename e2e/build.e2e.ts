@@ -2,24 +2,39 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { execFileSync } from 'node:child_process'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-function builtText(dir: string): string {
+let out: string
+
+function builtText(dir: string, ext: string): string {
   const assets = path.join(dir, 'assets')
   return fs
     .readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
+    .filter((f) => f.endsWith(ext))
     .map((f) => fs.readFileSync(path.join(assets, f), 'utf8'))
     .join('\n')
 }
 
+beforeAll(() => {
+  out = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-prod-'))
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' })
+})
+afterAll(() => fs.rmSync(out, { recursive: true, force: true }))
+
 describe('builds', () => {
   it('the production build holds no phone simulator; the end-to-end build does', () => {
-    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-prod-'))
-    execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' })
-    expect(builtText(out)).not.toContain('__lanyu')
+    expect(builtText(out, '.js')).not.toContain('__lanyu')
     expect(fs.readdirSync(path.join(out, 'assets')).some((f) => f.startsWith('simulator'))).toBe(false)
-    expect(builtText('dist-e2e')).toContain('__lanyu')
-    fs.rmSync(out, { recursive: true, force: true })
+    expect(builtText('dist-e2e', '.js')).toContain('__lanyu')
+  })
+
+  it('no style sheet inlines a font or refers to an address outside the app', () => {
+    const css = builtText(out, '.css') + fs.readFileSync(path.join(out, 'index.html'), 'utf8')
+    expect(css).not.toMatch(/url\(\s*['"]?data:(font|application\/(x-)?font)/i)
+    expect(css.match(/url\(\s*['"]?([a-z][a-z\d+.-]*:)?\/\/[^)]*\)/gi) ?? []).toEqual([])
+    expect(css.match(/@import[^;]*/gi) ?? []).toEqual([])
+    // The widget icons come from a font file of the app's own.
+    const icons = /font-family:\s*vant-icon;[^}]*src:\s*url\(([^)]+\.woff2)\)/.exec(css)
+    expect(icons && fs.existsSync(path.join(out, 'assets', icons[1]))).toBe(true)
   })
 })
