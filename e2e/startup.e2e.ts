@@ -16,7 +16,36 @@ afterAll(() => s?.close())
 /** The pages that live, in the order they were made (each has its frame in the host). */
 const livePages = () => s.page.$$eval('.page-frame', (frames) => frames.map((f) => f.getAttribute('data-page')))
 
+/** A phone-sized page of its own, with empty storage: a first launch. */
+async function freshPage() {
+  const context = await s.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  return { context, page: await context.newPage() }
+}
+
+const picturesLoaded = () => [...document.images].every((i) => i.complete && i.naturalWidth > 0)
+
 describe('start-up', () => {
+  it('draws the start screen before any script runs exactly as the entry page draws it after', async () => {
+    const still = await freshPage()
+    await still.page.route('**/*.js', (route) => route.abort())
+    await still.page.goto(s.backend.urls.app + '/')
+    await still.page.waitForFunction(picturesLoaded)
+    const before = await still.page.screenshot()
+    await still.context.close()
+
+    const live = await freshPage()
+    // The bundled picture stays while the back end's is asked for; no update dialog covers the screen.
+    await live.page.route('**/getStartPage*', () => undefined)
+    await live.page.route('**/apiv2/app/check', (route) => route.abort())
+    await live.page.goto(s.backend.urls.app + '/')
+    await live.page.locator('#splash').waitFor({ state: 'detached' })
+    await live.page.waitForFunction(picturesLoaded)
+    const after = await live.page.screenshot()
+    expect(await live.page.locator(`.page-frame[data-page="${ENTRY}"] .start__go`).isVisible()).toBe(true)
+    await live.context.close()
+    expect(after.equals(before)).toBe(true)
+  })
+
   it('opens the entry page first and keeps the hidden IM page alive through the first launch', async () => {
     await launch(s)
     await expect.poll(livePages).toEqual([ENTRY, IM])

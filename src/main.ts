@@ -9,8 +9,9 @@ import { startApp } from './startup'
 import { request, uploadFile } from './common/js/request'
 import { login } from './api/auth'
 
+/** The static first screen of index.html goes once the entry page has drawn the same screen under it. */
 function closeSplash() {
-  document.getElementById('splash')?.classList.add('closed')
+  document.getElementById('splash')?.remove()
 }
 
 function showStartupError(err: unknown) {
