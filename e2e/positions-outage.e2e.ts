@@ -49,12 +49,13 @@ function run(name: string, base: number) {
   return {
     name,
     sent,
-    async fix() {
+    /** A fix with its address, as the plug-in gives it (no geocoding, so the record is queued at once). */
+    async fix(address = '浙江省岚屿县岚城街道海滨路') {
       const lat = base + index * 0.0003
       const lon = 122.2 + index * 0.0002
       index++
       await s.page.clock.fastForward(RATE_STEP_MS)
-      await sim('fix', { latitude: lat, longitude: lon, accuracy: 5 })
+      await sim('fix', { latitude: lat, longitude: lon, accuracy: 5, address })
       const w = getOffsetCoord(transformGCJ2WGS(lat, lon)) as { lat: number; lon: number } // simulator fixes are satellite fixes
       sent.push(key(w.lat, w.lon))
     },
@@ -103,9 +104,10 @@ describe('positions through outages nobody announces', () => {
   it('(a) a link that stops passing bytes without closing, then resumes: every fix arrives once', async () => {
     const r = run('(a) stalled link, resumed', 29.9)
     await r.fix()
+    await expect.poll(async () => (await storedQueue()).length).toBe(0)
     proxy.stall()
     for (let i = 0; i < 8; i++) await r.fix() // 33 s: within the keep-alive, the client still thinks it is connected
-    expect((await storedQueue()).length).toBe(8)
+    await expect.poll(async () => (await storedQueue()).length).toBe(8)
     proxy.resume()
     const f = await r.figures()
     expect(f).toEqual({ accepted: 9, received: 9, lost: 0, duplicated: 0 })
@@ -114,6 +116,7 @@ describe('positions through outages nobody announces', () => {
   it('(a) a link that stops passing bytes for good and is replaced: the client gives up on it and sends again, none lost', async () => {
     const r = run('(a) stalled link, replaced', 29.91)
     await r.fix()
+    await expect.poll(async () => (await storedQueue()).length).toBe(0)
     proxy.stall()
     for (let i = 0; i < 8; i++) await r.fix()
     proxy.replace() // the stalled connection stays open and silent; new ones pass
@@ -127,9 +130,11 @@ describe('positions through outages nobody announces', () => {
   it('(b) the broker stopped 0-80 ms after a fix, twelve times: none lost', async () => {
     const r = run('(b) broker stopped after fixes', 29.92)
     for (let i = 0; i < 12; i++) {
-      await r.fix()
+      // The delay runs from the fix's delivery, so the first stops land while its publish is on the way.
+      const fixing = r.fix()
       await sleep((i * 80) / 11)
       await admin(s, '/__admin/broker/stop', {})
+      await fixing
       await r.fix() // while the broker is away: fails at once and stays queued
       await admin(s, '/__admin/broker/start', {})
       await untilReconnected(await pageNow(), 6000)
@@ -157,6 +162,61 @@ describe('positions through outages nobody announces', () => {
     await r.fix()
     const f = await r.figures()
     expect(f).toEqual({ accepted: 4, received: 4, lost: 0, duplicated: 0 })
+    expect(await appErrors(s)).toEqual([])
+  })
+
+  it('(d) a full storage: no fix throws, the queue keeps its newest records, none lost while the client holds them', async () => {
+    const r = run('(d) full storage', 29.94)
+    /** The phone's storage filled up by other data, down to the last character. */
+    const fill = () =>
+      s.page.evaluate(() => {
+        const ls = window.localStorage
+        let n = ls.length
+        for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+          const chunk = 'x'.repeat(size)
+          for (;;) {
+            try {
+              ls.setItem(`filler-${n++}`, chunk)
+            } catch {
+              break
+            }
+          }
+        }
+      })
+    const unfill = () =>
+      s.page.evaluate(() => {
+        for (const k of Object.keys(window.localStorage)) if (k.startsWith('filler-')) window.localStorage.removeItem(k)
+      })
+    const lines = async () => ((await sim<Logged[]>('log')) ?? []).map((l) => l.message)
+
+    await r.fix()
+    await expect.poll(async () => (await storedQueue()).length).toBe(0)
+    await s.page.evaluate(() => window.localStorage.removeItem('currentLocation'))
+    await fill()
+    // Nothing to drop: the record goes out from memory, currentLocation is skipped.
+    await r.fix()
+    expect((await lines()).some((l) => l.startsWith('当前位置写入失败 StorageFullError'))).toBe(true)
+    expect(await s.page.evaluate(() => window.localStorage.getItem('currentLocation'))).toBeNull()
+    await unfill()
+
+    // A queue that outgrows a storage filled meanwhile: long addresses, so a record needs more room
+    // than the browser's quota accounting lets slip.
+    proxy.stall()
+    for (let i = 0; i < 4; i++) await r.fix('海滨路'.repeat(170))
+    expect((await storedQueue()).length).toBe(4)
+    await fill()
+    await r.fix('岚城街道'.repeat(250))
+    const kept = ((await storedQueue()) as { latitude: number; longitude: number }[]).map((x) => `${x.latitude},${x.longitude}`)
+    expect(kept.length).toBeLessThan(4)
+    expect(kept).toEqual(r.sent.slice(r.sent.length - kept.length)) // the newest, in order
+    expect((await lines()).some((l) => l.startsWith('存储空间已满，丢弃最早的'))).toBe(true)
+    await unfill()
+
+    // The client still holds what the storage dropped: all of it reaches the broker.
+    proxy.replace()
+    await untilReconnected(await pageNow(), 10000)
+    const f = await r.figures()
+    expect(f).toEqual({ accepted: 7, received: 7, lost: 0, duplicated: 0 })
     expect(await appErrors(s)).toEqual([])
   })
 })
