@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appErrors, launch, openApp, topPage, type AppSession } from './harness'
+import { admin, appErrors, launch, openApp, topPage, type AppSession } from './harness'
 
 const ENTRY = 'pages/index/index'
 const LOGIN = 'pages/login/in-login/InLogin'
@@ -87,6 +87,16 @@ describe('launch, login and account', () => {
     // Remembered, yet nowhere in the phone's plain storage.
     const plain = await s.page.evaluate(() => Object.values(window.localStorage).join('\n'))
     expect(plain).not.toContain(PASSWORD)
+    // Signed out, the background asks the back end nothing and keeps what was typed.
+    await login.locator('input[name="userName"]').fill('wangzhang01')
+    const before = ((await admin(s, '/__admin/calls')) as unknown[]).length
+    await s.page.evaluate(() => (window as any).__lanyu.background())
+    await s.page.evaluate(() => (window as any).__lanyu.foreground())
+    await s.page.clock.runFor(1000)
+    expect(await login.locator('input[name="userName"]').inputValue()).toBe('wangzhang01')
+    expect(await routes()).toEqual([LOGIN])
+    const asked = ((await admin(s, '/__admin/calls')) as { path: string }[]).slice(before)
+    expect(asked.filter((c) => c.path.endsWith('/checkCurrentUserIsTask'))).toEqual([])
   })
 
   it('leaves the app on a second back press within 2000 ms, not after', async () => {

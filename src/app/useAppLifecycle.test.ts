@@ -119,6 +119,7 @@ describe('launch and show', () => {
 describe('hide', () => {
   beforeEach(() => {
     p.storage.set('isLogin', true)
+    p.storage.set('access_token', 'token-1')
   })
 
   it('keeps the app alive while a patrol runs', async () => {
@@ -155,8 +156,8 @@ describe('hide', () => {
     expect(seen).toEqual([])
   })
 
-  it('asks nothing without a signed-in user and stops the location plug-in', async () => {
-    p.storage.remove('isLogin')
+  it('asks nothing after a logout (no token, the kept isLogin flag) and stops the location plug-in', async () => {
+    p.storage.remove('access_token')
     answerApi(p, { [CHECK]: reply({ success: false, code: 401, message: '登录失效' }, 401) })
     useAppLifecycle()
     seen.length = 0

@@ -65,7 +65,8 @@ export function useAppLifecycle(opts: UseAppLifecycleOptions = {}): UseAppLifecy
     const p = platform()
     p.events.emit('_appStateChange', true)
     // Nobody signed in: no question, so an expired answer never relaunches the login over what was typed.
-    if (!p.storage.get('isLogin')) {
+    // A stored token is what signed in means: `isLogin` stays after a logout for the login page's prefill.
+    if (!p.storage.get('access_token')) {
       p.log.info('没有巡逻定位，结束后台定位')
       p.location.stop()
       return
