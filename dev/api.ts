@@ -38,6 +38,8 @@ export interface AdminHooks {
   stopBroker(): Promise<void>
   startBroker(): Promise<void>
   reset(): void
+  /** Offers a newer build of the app from the distribution service. */
+  release(buildVersion: string, buildVersionNo: string): void
   tiles(): unknown[]
   outside(): unknown[]
 }
@@ -305,6 +307,14 @@ export async function buildApi(ctx: ApiContext): Promise<FastifyInstance> {
   })
   app.post('/__admin/broker/start', async () => {
     await ctx.admin.startBroker()
+    return ok()
+  })
+  app.post('/__admin/release', async (req, reply) => {
+    const b = admin(req)
+    if (!/^\d+(\.\d+)*$/.test(text(b.buildVersion)) || !/^\d+$/.test(text(b.buildVersionNo))) {
+      return reply.code(400).send(fail('buildVersion 与 buildVersionNo 必填', 400))
+    }
+    ctx.admin.release(text(b.buildVersion), text(b.buildVersionNo))
     return ok()
   })
   app.post('/__admin/reset', async () => {

@@ -592,7 +592,7 @@ describe('outside parties', () => {
   })
 
   it.each([
-    ['this app', settingsFile.distribution.apiKey, settingsFile.distribution.appKey, 0, '62'],
+    ['this app, as it ships', settingsFile.distribution.apiKey, settingsFile.distribution.appKey, 0, '61'],
     ['the companion app', settingsFile.distribution.apiKey, settingsFile.distribution.imAppKey, 0, '321'],
     ['a wrong api key', '0'.repeat(32), settingsFile.distribution.appKey, 1001, undefined],
     ['an unknown app', settingsFile.distribution.apiKey, '1'.repeat(32), 1002, undefined],
@@ -606,6 +606,28 @@ describe('outside parties', () => {
     expect(body.code).toBe(code)
     expect(body.data?.buildVersionNo).toBe(buildVersionNo)
     if (body.data) expect(body.data.downloadURL.startsWith(be.urls.stubs)).toBe(true)
+  })
+
+  it('offers a published build until the reset, and its package names that build', async () => {
+    const check = async () =>
+      (
+        (await (
+          await fetch(`${be.urls.stubs}/apiv2/app/check`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams({ _api_key: settingsFile.distribution.apiKey, appKey: settingsFile.distribution.appKey }).toString(),
+          })
+        ).json()) as { data: { buildVersion: string; buildVersionNo: string; downloadURL: string } }
+      ).data
+    expect((await admin('POST', 'release', { buildVersion: '1.7.3.6', buildVersionNo: '62' })).body.success).toBe(true)
+    const offered = await check()
+    expect([offered.buildVersion, offered.buildVersionNo]).toEqual(['1.7.3.6', '62'])
+    const pkg = await fetch(offered.downloadURL)
+    const head = Buffer.from(await pkg.arrayBuffer()).subarray(0, 64).toString('latin1')
+    expect(head.startsWith('PK\u0003\u0004versionName=1.7.3.6;versionCode=62;')).toBe(true)
+    expect((await admin('POST', 'release', { buildVersion: '最新', buildVersionNo: '62' })).status).toBe(400)
+    await admin('POST', 'reset')
+    expect((await check()).buildVersionNo).toBe('61')
   })
 
   it('logs requested tiles and whether the outside service saw an Authorization header', async () => {

@@ -7,7 +7,7 @@ import { buildApi, type ApiContext, type CallRecord, type Session } from './api'
 import { MESSAGE_TOPIC_PREFIX, startBroker, type Broker } from './broker'
 import { buildOutside, type OutsideCall } from './outside'
 import { loadSeed, type State } from './store'
-import { buildStubs } from './stubs'
+import { buildOf, buildStubs, SHIPPED_BUILD } from './stubs'
 import { buildTiles, type TileRequest } from './tiles'
 import { isLoopback, parseTime, text } from './util'
 
@@ -68,6 +68,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const sessions = new Map<string, Session>()
   const started: FastifyInstance[] = []
   let broker: Broker | null = null
+  let appBuild = SHIPPED_BUILD
 
   const ctx: ApiContext & { state: State } = {
     state: loadSeed(''),
@@ -89,8 +90,10 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       startBroker: async () => broker?.start(),
       reset: () => {
         ctx.state = loadSeed(urls.outside)
+        appBuild = SHIPPED_BUILD
         for (const list of [calls, tileLog, outsideLog, broker?.positions ?? []]) list.length = 0
       },
+      release: (version, code) => (appBuild = buildOf(version, code)),
       tiles: () => tileLog,
       outside: () => outsideLog,
     },
@@ -116,6 +119,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       places: () => ctx.state.places,
       base: () => urls.stubs,
       allowedOrigins,
+      appBuild: () => appBuild,
     })
     started.push(stubs)
     urls.stubs = origin('stubs', await listen(stubs, host, ports.stubs))

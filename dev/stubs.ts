@@ -12,10 +12,24 @@ export interface StubContext {
   places(): Place[]
   base(): string
   allowedOrigins(): string[]
+  /** The newest build of this app the service offers. */
+  appBuild(): Build
 }
 
-export const APP_BUILD = { buildVersion: '1.7.3.6', buildVersionNo: '62', file: 'lanyutong-1.7.3.6.apk' }
-export const IM_BUILD = { buildVersion: '3.2.1', buildVersionNo: '321', file: 'qingluo-3.2.1.apk' }
+export interface Build {
+  buildVersion: string
+  buildVersionNo: string
+  file: string
+}
+
+export const buildOf = (buildVersion: string, buildVersionNo: string): Build => ({
+  buildVersion,
+  buildVersionNo,
+  file: `lanyutong-${buildVersion}.apk`,
+})
+/** The build the app ships as: until a test or the admin route publishes a newer one, no update is offered. */
+export const SHIPPED_BUILD = buildOf('1.7.3.5', '61')
+export const IM_BUILD: Build = { buildVersion: '3.2.1', buildVersionNo: '321', file: 'qingluo-3.2.1.apk' }
 export const PACKAGE_BYTES = 3 * 1024 * 1024
 const CHUNKS = 32
 const CHUNK_DELAY_MS = 45
@@ -40,7 +54,10 @@ function metres(aLon: number, aLat: number, bLon: number, bLat: number): number 
   return Math.hypot(x, y)
 }
 
-function packageStream(seed: number): Readable {
+/** The manifest a package carries right after its zip signature; the simulated installer reads it. */
+export const packageManifest = (b: Build) => `versionName=${b.buildVersion};versionCode=${b.buildVersionNo};`
+
+function packageStream(seed: number, manifest: string): Readable {
   let sent = 0
   const chunk = Math.ceil(PACKAGE_BYTES / CHUNKS)
   return new Readable({
@@ -53,7 +70,7 @@ function packageStream(seed: number): Readable {
       const buf = Buffer.alloc(n)
       for (let i = 0; i < n; i++) buf[i] = (sent + i + seed) & 0xff
       // A package starts like the zip it is, so an installer sniffing it is not surprised.
-      if (sent === 0) buf.write('PK\u0003\u0004', 0, 'latin1')
+      if (sent === 0) buf.write('PK\u0003\u0004' + manifest, 0, 'latin1')
       sent += n
       setTimeout(() => this.push(buf), CHUNK_DELAY_MS)
     },
@@ -122,9 +139,9 @@ export async function buildStubs(ctx: StubContext): Promise<FastifyInstance> {
   app.post('/apiv2/app/check', async (req) => {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, string | undefined>
     if (b._api_key !== ctx.apiKey) return { code: 1001, message: '_api_key 无效', data: null }
-    const build = b.appKey === ctx.appKey ? APP_BUILD : b.appKey === ctx.imAppKey ? IM_BUILD : null
+    const app = b.appKey === ctx.appKey
+    const build = app ? ctx.appBuild() : b.appKey === ctx.imAppKey ? IM_BUILD : null
     if (!build) return { code: 1002, message: '应用不存在', data: null }
-    const app = build === APP_BUILD
     return {
       code: 0,
       message: '',
@@ -150,13 +167,13 @@ export async function buildStubs(ctx: StubContext): Promise<FastifyInstance> {
 
   app.get('/download/:file', async (req, reply) => {
     const { file } = req.params as { file: string }
-    const build = [APP_BUILD, IM_BUILD].find((x) => x.file === file)
+    const build = [ctx.appBuild(), IM_BUILD].find((x) => x.file === file)
     if (!build) return reply.code(404).send({ code: 404, message: '安装包不存在' })
     return reply
       .header('Content-Type', 'application/vnd.android.package-archive')
       .header('Content-Length', String(PACKAGE_BYTES))
       .header('Content-Disposition', `attachment; filename="${file}"`)
-      .send(packageStream(build === APP_BUILD ? 1 : 2))
+      .send(packageStream(build === IM_BUILD ? 2 : 1, packageManifest(build)))
   })
   return app
 }

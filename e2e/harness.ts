@@ -110,6 +110,3 @@ export async function answerDialog(s: AppSession, text: string, button: string):
   await dialog.getByRole('button', { name: button }).click()
   await dialog.waitFor({ state: 'hidden' })
 }
-
-/** Each launch offers "系统更新": the distribution stub always has a newer build. */
-export const dismissUpdate = (s: AppSession) => answerDialog(s, '系统更新', '取消')

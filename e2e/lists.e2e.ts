@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appErrors, dismissUpdate, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 const NOTICES = 'pages/notice/notice-list/NoticeList'
 const TODOS = 'pages/todo-list/TodoList'
@@ -24,7 +24,6 @@ async function pullDown(y: number, by: number) {
 beforeAll(async () => {
   s = await openApp()
   await launch(s)
-  await dismissUpdate(s)
   await signIn(s)
 })
 afterAll(() => s?.close())

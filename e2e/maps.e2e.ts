@@ -94,11 +94,6 @@ beforeAll(async () => {
   s = await openApp()
   await launch(s)
   mapSettings = s.backend.settings.map as typeof mapSettings
-  // The development distribution service always offers a newer build; its dialog would cover the map.
-  const update = s.page.locator('.van-dialog:visible', { hasText: '版本更新内容' })
-  await update.waitFor({ state: 'visible' })
-  await update.locator('.van-dialog__cancel').click()
-  await update.waitFor({ state: 'hidden' })
   await settledStack()
 })
 afterAll(() => s?.close())

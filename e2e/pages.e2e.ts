@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { answerDialog, appErrors, dismissUpdate, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { answerDialog, appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 let s: AppSession
 
@@ -11,14 +11,16 @@ const nav = (op: string, url: string) => s.page.evaluate(([op, url]) => (window 
 beforeAll(async () => {
   s = await openApp()
   await launch(s)
-  await dismissUpdate(s)
 })
 afterAll(() => s?.close())
 
 describe('page table', () => {
-  it('draws the entry page first, at phone width and without the tab bar', async () => {
+  it('draws the entry page first, at phone width and without the tab bar, and offers no update', async () => {
     const entry = topPage(s, 'pages/index/index')
     await expect.poll(() => entry.isVisible()).toBe(true)
+    // The distribution service offers the build the app ships as until a newer one is published.
+    await s.page.waitForTimeout(1500)
+    expect(await s.page.locator('.van-dialog', { hasText: '系统更新' }).isVisible()).toBe(false)
     expect((await entry.boundingBox())?.width).toBe(390)
     expect(await s.page.locator('.tab-bar').count()).toBe(0)
   })

@@ -21,8 +21,6 @@ async function answerDialog(text: string, button: 'confirm' | 'cancel') {
   await dialog.waitFor({ state: 'hidden' })
 }
 
-/** The development distribution service always has a newer build; these runs decline it. */
-const declineUpdate = () => answerDialog('版本更新内容', 'cancel')
 
 async function logIn(password: string) {
   const login = topPage(s, LOGIN)
@@ -39,7 +37,6 @@ afterAll(() => s?.close())
 describe('launch, login and account', () => {
   it('shows the start picture on the first launch and waits for "立即体验"', async () => {
     await launch(s)
-    await declineUpdate()
     const entry = topPage(s, ENTRY)
     await expect.poll(() => entry.locator('.start__picture').getAttribute('src')).toMatch(/\/api-system\/file\/seed\/start-page\.svg$/)
     await s.page.clock.runFor(3000)
@@ -69,7 +66,6 @@ describe('launch, login and account', () => {
     await launch(s)
     await expect.poll(routes).toEqual([HOME])
     expect(await s.page.locator('.start__go').count()).toBe(0)
-    await declineUpdate()
     // Confirmed once, the white-list prompt never comes again.
     expect(await s.page.locator('.van-dialog:visible').count()).toBe(0)
   })

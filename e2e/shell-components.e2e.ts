@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appErrors, launch, openApp, topPage, type AppSession } from './harness'
+import { admin, answerDialog, appErrors, launch, openApp, topPage, type AppSession } from './harness'
 
 let s: AppSession
 
@@ -52,12 +52,13 @@ beforeAll(async () => {
       }
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
+  await admin(s, '/__admin/release', { buildVersion: '1.7.3.6', buildVersionNo: '62' })
   await launch(s)
 })
 afterAll(() => s?.close())
 
 describe('update dialog at launch', () => {
-  it('offers build 62 over 61, downloads with progress and installs the package', async () => {
+  it('offers a published build 62 over 61, downloads with progress and installs it as the build the next launch reports', async () => {
     const dialog = s.page.locator('.van-dialog')
     await expect.poll(() => dialog.isVisible(), { timeout: 15000 }).toBe(true)
     expect(await dialog.locator('.van-dialog__header').textContent()).toBe('系统更新')
@@ -80,6 +81,13 @@ describe('update dialog at launch', () => {
     expect(percents).toEqual([...percents].sort((a, b) => a - b))
     expect(percents.at(-1)).toBe(100)
     expect(await appErrors(s)).toEqual([])
+    // The restart: build 62 is installed now, so the same offer opens no dialog again.
+    await s.page.reload()
+    await s.page.waitForFunction(() => (window as any).__lanyu?.pages().length > 0)
+    expect(await s.page.evaluate(() => (window as any).__lanyu.platform.runtime.version)).toEqual({ name: '1.7.3.6', code: 62 })
+    await answerDialog(s, '白名单', '好的')
+    await s.page.waitForTimeout(1500)
+    expect(await s.page.locator('.van-dialog', { hasText: '系统更新' }).isVisible()).toBe(false)
   })
 })
 

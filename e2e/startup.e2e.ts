@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { answerDialog, dismissUpdate, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { answerDialog, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 const ENTRY = 'pages/index/index'
 const LOGIN = 'pages/login/in-login/InLogin'
@@ -55,7 +55,6 @@ describe('start-up', () => {
       { op: 'reLaunch', url: `/${ENTRY}` },
       { op: 'preloadPage', url: `/${IM}` },
     ])
-    await dismissUpdate(s)
     await topPage(s, ENTRY).getByText('立即体验').click()
     await answerDialog(s, '需要获取系统权限：白名单', '好的')
     // The relaunch to the login page unloads every page; the IM page is loaded again behind it.
@@ -66,7 +65,6 @@ describe('start-up', () => {
     await signIn(s)
     await s.page.reload()
     await expect.poll(livePages).toEqual([IM, HOME])
-    await dismissUpdate(s)
     expect(await livePages()).toEqual([IM, HOME])
   })
 })

@@ -9,11 +9,27 @@ export interface BrowserRuntime extends RuntimePort {
   readonly quitted: boolean
 }
 
-/** The app's process as a browser tab can play it: reload for restart, a closed screen for quit. */
-export function createBrowserRuntime(): BrowserRuntime {
+/** Where the simulated phone keeps the build its installer last put in place. */
+export const INSTALLED_BUILD_KEY = '__simulator.installedBuild'
+const MANIFEST = /versionName=([\d.]+);versionCode=(\d+);/
+
+function installedBuild(): { name: string; code: number } | null {
+  try {
+    const v = JSON.parse(localStorage.getItem(INSTALLED_BUILD_KEY) ?? 'null') as { name?: unknown; code?: unknown } | null
+    return typeof v?.name === 'string' && Number.isInteger(v.code) ? { name: v.name, code: v.code as number } : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The app's process as a browser tab can play it: reload for restart, a closed screen for quit.
+ * With `simulateInstall` (development builds) an installed package becomes the build the next launch reports.
+ */
+export function createBrowserRuntime(opts: { simulateInstall: boolean } = { simulateInstall: false }): BrowserRuntime {
   let wakeLock: { release(): Promise<void> } | null = null
   const rt = {
-    version: { name: APP_SETTINGS.versionName, code: APP_SETTINGS.versionCode },
+    version: (opts.simulateInstall && installedBuild()) || { name: APP_SETTINGS.versionName, code: APP_SETTINGS.versionCode },
     installedApps: new Set<string>(),
     installedPackages: [] as string[],
     quitted: false,
@@ -45,6 +61,12 @@ export function createBrowserRuntime(): BrowserRuntime {
     },
     async install(filePath: string) {
       rt.installedPackages.push(filePath)
+      if (!opts.simulateInstall) return
+      // The package names its build right after the zip signature.
+      const head = await (await fetch(filePath)).blob().then((b) => b.slice(0, 256).text())
+      const m = MANIFEST.exec(head)
+      if (!m) throw new Error('the package names no build')
+      localStorage.setItem(INSTALLED_BUILD_KEY, JSON.stringify({ name: m[1], code: Number(m[2]) }))
     },
   }
   return rt
