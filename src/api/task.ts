@@ -1,5 +1,5 @@
 import { request } from '@/common/js/request'
-import type { apiResponse, Paged, Params, SignCalendar, Task, taskData } from './types'
+import type { apiResponse, Paged, Params, SignCalendar, Task, taskData, TaskDataRow } from './types'
 
 export const taskList = (query: { size: number; current?: number }) =>
   request.get<apiResponse<Paged<Task>>>('/api-ismp/taskManage/listForApp', query)
@@ -13,9 +13,9 @@ export const queryPatrolTask = () =>
 export const addTask = (record: taskData) => request.post<apiResponse<unknown>>('/api-ismp/taskData/add', record)
 
 export const queryOtherTaskDataPage = (query: Params) =>
-  request.get<apiResponse<Paged<taskData>>>('/api-ismp/taskData/queryOtherTaskDataPage', query)
+  request.get<apiResponse<Paged<TaskDataRow>>>('/api-ismp/taskData/queryOtherTaskDataPage', query)
 
-export const otherDetail = (query: { id: string }) => request.get<apiResponse<taskData>>('/api-ismp/taskData/queryOtherTaskData', query)
+export const otherDetail = (query: { id: string }) => request.get<apiResponse<Partial<taskData>>>('/api-ismp/taskData/queryOtherTaskData', query)
 
 export const queryFormGenById = (query: { id: string }) =>
   request.get<apiResponse<{ formItem: string }>>('/api-ismp/formGen/queryFormGenById', query)

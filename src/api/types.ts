@@ -148,11 +148,20 @@ export interface Task {
 /** A submitted custom-form record. */
 export interface taskData {
   id: string
+  /** The values object as JSON text. */
   formDetailItem: string
   taskManageId: string
   userName: string
   gridInfoId: string
-  attachFileIds: string
+  attachFileIds: string[]
+  [key: string]: unknown
+}
+
+/** A submission as the history lists it. */
+export interface TaskDataRow {
+  id: string
+  taskName: string
+  createTime: string
   [key: string]: unknown
 }
 

@@ -1,0 +1,54 @@
+/** The history of the user's own submissions for one task: a range filter and a growing list. */
+
+import { ref } from 'vue'
+import { queryOtherTaskDataPage } from '@/api/task'
+import type { sysUser, TaskDataRow } from '@/api/types'
+import type { RangeValue } from '@/components/date-range-picker/range'
+import { useGrowingList } from '@/composables/useGrowingList'
+import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/url'
+import { historyQuery } from '../customFormRules'
+
+export const DETAIL_PAGE = '/pages/custom-form/custom-form-detail/customFormDetail'
+
+const storedUser = (): Partial<sysUser> => {
+  const v: unknown = platform().storage.get('userInfo')
+  return v && typeof v === 'object' ? (v as Partial<sysUser>) : {}
+}
+
+const isRow = (r: unknown): r is TaskDataRow => !!r && typeof r === 'object' && typeof (r as { id?: unknown }).id === 'string'
+
+export function useCustomFormRecord() {
+  const taskManageId = ref('')
+  const range = ref<RangeValue>(null)
+  /** The list holds only the user's own submissions: each row's creator is the user. */
+  const creator = ref('')
+
+  const list = useGrowingList<TaskDataRow>({
+    fetch: async (page) => {
+      const user = storedUser()
+      const data = (await queryOtherTaskDataPage({ ...historyQuery(taskManageId.value, String(user.sysUserInfoId ?? ''), range.value, page) })).data
+      return { records: Array.isArray(data?.records) ? data.records.filter(isRow) : [], total: Number(data?.total ?? 0) }
+    },
+  })
+
+  // A failed call keeps the rows; the request layer has shown why.
+  const quiet = (p: Promise<void>) => void p.catch(() => undefined)
+
+  return {
+    range,
+    creator,
+    rows: list.rows,
+    /** Load comes after mount on this platform: the first query waits for the page's task. */
+    load(query: Record<string, string>) {
+      taskManageId.value = query.taskManageId ?? ''
+      creator.value = String(storedUser().relationName ?? '')
+      quiet(list.reload())
+    },
+    search: () => quiet(list.reload()),
+    more: () => quiet(list.loadMore()),
+    open(row: TaskDataRow) {
+      void platform().nav.navigateTo({ url: pageUrl(DETAIL_PAGE, { taskId: taskManageId.value, id: row.id }) })
+    },
+  }
+}
