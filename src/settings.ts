@@ -23,7 +23,7 @@ export interface Settings {
     readonly patrolCenter: LonLat
     readonly pickerCenter: LonLat
   }
-  readonly org: { readonly rootDeptId: string; readonly countyDeptCode: string }
+  readonly org: { readonly rootDeptId: string; readonly countyDeptCode: string; readonly eventTypeCountyCode: string }
   readonly allowedOutsideOrigins: readonly string[]
 }
 
@@ -153,6 +153,7 @@ export function parseSettings(raw: unknown): Settings {
     org: {
       rootDeptId: text(org, 'rootDeptId', 'org.rootDeptId'),
       countyDeptCode: text(org, 'countyDeptCode', 'org.countyDeptCode'),
+      eventTypeCountyCode: text(org, 'eventTypeCountyCode', 'org.eventTypeCountyCode'),
     },
     allowedOutsideOrigins: origins.map((o, i) => origin(o, `allowedOutsideOrigins[${i}]`)),
   }

@@ -22,6 +22,7 @@ export function signedInIdentity() {
     gridCode: textOf(i.gridCode),
     gridInfoId: textOf(i.gridInfoId),
     identityName: textOf(i.identityName),
-    deptCode: textOf(i.deptCode),
+    // Null when none is stored: an empty code and no code choose differently.
+    deptCode: i.deptCode === undefined || i.deptCode === null ? null : textOf(i.deptCode),
   }
 }

@@ -1,0 +1,53 @@
+/** One patrol event read back: its record with the dictionary labels, and its attachments by kind. */
+
+import { ref, shallowRef } from 'vue'
+import { queryPatrolEvent } from '@/api/patrol'
+import { getDicts, selectByRecordId } from '@/api/system'
+import type { dictItem } from '@/api/types'
+import { kindOfSuffix, type AttachmentKind } from '@/utils/attachmentKind'
+
+export interface ShownAttachment {
+  fileName: string
+  kind: AttachmentKind
+}
+
+/** The attachments that have a kind, in the answer's order; the rest are not shown. */
+export function shownAttachments(list: unknown): ShownAttachment[] {
+  if (!Array.isArray(list)) return []
+  return list.flatMap((a) => {
+    if (!a || typeof a !== 'object') return []
+    const { fileName, fileSuffix } = a as { fileName?: unknown; fileSuffix?: unknown }
+    const kind = kindOfSuffix(fileSuffix)
+    return kind && typeof fileName === 'string' && fileName ? [{ fileName, kind }] : []
+  })
+}
+
+const rowsOf = (data: unknown): dictItem[] => (Array.isArray(data) ? data : [])
+const quiet = () => undefined // shown by the request layer
+
+export function useEventDetail() {
+  const record = shallowRef<Record<string, unknown>>({})
+  const attachments = shallowRef<ShownAttachment[]>([])
+  const eventTypes = shallowRef<dictItem[]>([])
+  const eventSources = shallowRef<dictItem[]>([])
+  const preview = ref<{ url: string; previewType: 'image' | 'audio' } | null>(null)
+
+  async function load(patrolEventId: string) {
+    getDicts('event_type').then((r) => (eventTypes.value = rowsOf(r.data)), quiet)
+    getDicts('event_source').then((r) => (eventSources.value = rowsOf(r.data)), quiet)
+    try {
+      const r = await queryPatrolEvent(patrolEventId)
+      record.value = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {}
+    } catch {
+      return
+    }
+    try {
+      const r = await selectByRecordId({ recordId: patrolEventId, recordType: 'Z' })
+      attachments.value = shownAttachments(r.data)
+    } catch {
+      // no attachments shown
+    }
+  }
+
+  return { record, attachments, eventTypes, eventSources, preview, load }
+}

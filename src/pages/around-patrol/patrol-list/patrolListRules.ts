@@ -1,0 +1,97 @@
+/** The patrol event list's tabs, its query, its rows' tags and where a row opens. */
+
+import { pageUrl } from '@/platform/nav/url'
+import type { RangeValue } from '@/components/date-range-picker/range'
+import { removeNull } from '@/utils/removeNull'
+
+export type EventTab = 'pending' | 'replied' | 'turned'
+
+export interface TabDef {
+  tab: EventTab
+  label: string
+  /** The state keys the tab sets; null clears a key. */
+  state: { isReply: number | null; isTurnRequest: number | null }
+  countKey: '1' | '2' | '3'
+}
+
+export const TABS: readonly TabDef[] = [
+  { tab: 'pending', label: '待处理', state: { isReply: 0, isTurnRequest: 0 }, countKey: '1' },
+  { tab: 'replied', label: '已回复', state: { isReply: 1, isTurnRequest: null }, countKey: '2' },
+  { tab: 'turned', label: '已转诉求', state: { isReply: null, isTurnRequest: 1 }, countKey: '3' },
+]
+
+export interface EventFilter {
+  taskManageId: string | null
+  eventTitle: string
+  range: RangeValue
+  isReply: number | null
+  isTurnRequest: number | null
+}
+
+/** The query of the list and the counts: the range's two ends, no null keys. */
+export function eventQuery(f: EventFilter, page: { current: number; size: number }): Record<string, unknown> {
+  const q: Record<string, unknown> = {
+    // An empty title filters nothing, as before anything was typed.
+    eventTitle: f.eventTitle || null,
+    taskManageId: f.taskManageId,
+    beginTime: f.range ? f.range[0] : null,
+    endTime: f.range ? f.range[1] : null,
+    ...page,
+    isReply: f.isReply,
+    isTurnRequest: f.isTurnRequest,
+  }
+  removeNull(q)
+  return q
+}
+
+/** The tab label with its count, "待处理(3)". */
+export function tabTitle(t: TabDef, counts: Record<string, unknown>): string {
+  const n = Number(counts[t.countKey])
+  return `${t.label}(${Number.isFinite(n) ? n : 0})`
+}
+
+export interface EventRow {
+  patrolEventId: string
+  eventTitle: string
+  reportTime: string
+  taskName: string
+  taskManageId: string
+  isReply: number
+  isTurnRequest: number
+  id: string
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** The rows of an answer; a row without an event id cannot be opened and is left out. */
+export function eventRowsOf(records: unknown): EventRow[] {
+  if (!Array.isArray(records)) return []
+  return records.flatMap((r) => {
+    if (!r || typeof r !== 'object') return []
+    const o = r as Record<string, unknown>
+    const patrolEventId = textOf(o.patrolEventId)
+    if (!patrolEventId) return []
+    return [
+      {
+        patrolEventId,
+        eventTitle: textOf(o.eventTitle),
+        reportTime: textOf(o.reportTime),
+        taskName: textOf(o.taskName),
+        taskManageId: textOf(o.taskManageId),
+        isReply: Number(o.isReply),
+        isTurnRequest: Number(o.isTurnRequest),
+        id: textOf(o.id),
+      },
+    ]
+  })
+}
+
+/** The row's state tag. */
+export const rowTag = (r: EventRow) => (r.isReply === 1 ? '已回复' : r.isTurnRequest === 1 ? '已转诉求' : '待处理')
+
+/** Where a row opens, by the active tab: the request it became, or the event itself. */
+export function rowTarget(tab: EventTab, r: EventRow): string {
+  return tab === 'turned'
+    ? pageUrl('/pages/request/request-detail/RequestDetail', { id: r.id })
+    : pageUrl('/pages/around-patrol/event-detail/EventDetail', { patrolEventId: r.patrolEventId })
+}

@@ -1,0 +1,63 @@
+/** The patrol event list: its filter, the state tabs with counts, and the growing rows. */
+
+import { reactive, ref, shallowRef } from 'vue'
+import { countPatrolEventNum, queryPatrolEventListByAuth } from '@/api/patrol'
+import { queryPatrolTask } from '@/api/task'
+import { useGrowingList } from '@/composables/useGrowingList'
+import { eventQuery, eventRowsOf, TABS, type EventFilter, type EventRow, type EventTab } from './patrolListRules'
+
+const quiet = (p: Promise<unknown>) => void p.catch(() => undefined) // shown by the request layer
+
+export function usePatrolList() {
+  // The first list and counts cover every state: "待处理" is marked but sets no keys until tapped.
+  const filter = reactive<EventFilter>({ taskManageId: null, eventTitle: '', range: null, isReply: null, isTurnRequest: null })
+  const active = ref<EventTab>('pending')
+  const counts = shallowRef<Record<string, unknown>>({})
+  const taskChoices = shallowRef<{ value: string; text: string }[]>([])
+  let countTicket = 0
+
+  const list = useGrowingList<EventRow>({
+    fetch: async (page) => {
+      const { data } = await queryPatrolEventListByAuth(eventQuery(filter, page))
+      return { records: eventRowsOf(data?.records), total: Number(data?.total ?? 0) }
+    },
+  })
+
+  async function loadCounts() {
+    const mine = ++countTicket
+    const { data } = await countPatrolEventNum(eventQuery(filter, { current: 1, size: 10 * list.pages.value }))
+    if (mine === countTicket) counts.value = data && typeof data === 'object' ? data : {}
+  }
+
+  return {
+    filter,
+    active,
+    counts,
+    taskChoices,
+    rows: list.rows,
+    mounted() {
+      queryPatrolTask().then(
+        (r) => (taskChoices.value = (Array.isArray(r.data) ? r.data : []).map((t) => ({ value: String(t.id), text: String(t.taskName ?? '') }))),
+        () => undefined,
+      )
+      quiet(list.reload())
+      quiet(loadCounts())
+    },
+    search() {
+      list.pages.value = 1
+      quiet(list.reload())
+      quiet(loadCounts())
+    },
+    chooseTab(tab: EventTab) {
+      const def = TABS.find((t) => t.tab === tab)
+      if (!def) return
+      active.value = tab
+      filter.isReply = def.state.isReply
+      filter.isTurnRequest = def.state.isTurnRequest
+      quiet(list.reload())
+    },
+    more() {
+      quiet(list.loadMore())
+    },
+  }
+}
