@@ -11,7 +11,13 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number
 /** The stored user's fields the work pages read; "" for each one that is missing. */
 export function signedInUser() {
   const u = record<sysUser>('userInfo')
-  return { username: textOf(u.username), relationName: textOf(u.relationName), phone: textOf(u.phone), photoUrl: textOf(u.photoUrl) }
+  return {
+    username: textOf(u.username),
+    relationName: textOf(u.relationName),
+    phone: textOf(u.phone),
+    photoUrl: textOf(u.photoUrl),
+    sysUserInfoId: textOf(u.sysUserInfoId),
+  }
 }
 
 /** The stored grid identity's fields the work pages read; "" for each one that is missing. */

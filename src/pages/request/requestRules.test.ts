@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressTextOf, phoneAccepted, requestQuery, stateTag } from './requestRules'
+import { phoneAccepted, requestQuery, stateTag } from './requestRules'
 
 describe('phone rule', () => {
   it.each([
@@ -24,15 +24,6 @@ describe('state tags', () => {
     ['4', undefined],
     [1, undefined],
   ])('%j is tagged %s', (state, label) => expect(stateTag(state)?.label).toBe(label))
-})
-
-describe('address text', () => {
-  it('runs the four parts together, a missing part counting as ""', () => {
-    const answer = { result: { addressComponent: { province: '浙江省', city: '海州市', county: '岚屿县', poi: '海滨公园', address: 'x' } } }
-    expect(addressTextOf(answer as never)).toBe('浙江省海州市岚屿县海滨公园')
-    expect(addressTextOf({ result: { addressComponent: { province: '浙江省', county: '岚屿县' } } } as never)).toBe('浙江省岚屿县')
-    expect(addressTextOf(null)).toBe('')
-  })
 })
 
 describe('list query', () => {

@@ -1,7 +1,6 @@
 /** The request record's state codes, the report form's checks and the list's query. */
 
 import type { FieldRule } from 'vant'
-import type { GeocoderAnswer } from '@/utils/geocoder'
 import { removeNull } from '@/utils/removeNull'
 
 export type RequestState = '1' | '2' | '3'
@@ -53,12 +52,6 @@ export const constRules: Record<ReportField, FieldRule[]> = {
   demandsUserName: need('缺少提诉人', BLUR),
   phone: [{ validator: phoneAccepted, message: '请填写正确格式的电话号码', trigger: BLUR }],
   addressInfo: need('请选择具体位置', BLUR),
-}
-
-/** The place as text: province, city, county and poi run together; a missing part is "". */
-export function addressTextOf(answer: Pick<GeocoderAnswer, 'result'> | null | undefined): string {
-  const c = answer?.result?.addressComponent ?? {}
-  return [c.province, c.city, c.county, c.poi].map((s) => (typeof s === 'string' ? s : '')).join('')
 }
 
 export interface RequestListFilter {

@@ -3,15 +3,16 @@
 import { onUnmounted, reactive, type Ref } from 'vue'
 import { addRequest, requestCategoryList } from '@/api/request'
 import { getDicts } from '@/api/system'
-import type { dictItem, identity, RequestCategory, sysUser } from '@/api/types'
+import type { dictItem, RequestCategory } from '@/api/types'
 import { fileIdsOf } from '@/components/upload/useUploads'
 import { useInFlight } from '@/composables/useInFlight'
 import { platform } from '@/platform'
+import { placeText } from '@/utils/addressText'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
+import { signedInIdentity, signedInUser } from '@/utils/signedIn'
 import { snowflake } from '@/utils/snowflake'
 import { REQUEST_LIST } from '../operations'
-import { addressTextOf } from '../requestRules'
 
 export const REPORT_OWNER = { recordType: 'Z', tableName: 't_request_manage' } as const
 export const MAP_PICKER = '/pages/ol-map/olMap'
@@ -43,19 +44,13 @@ export interface ReportRecord {
   attachFileIds: string[]
 }
 
-function stored<T>(key: string): Partial<T> {
-  const v = platform().storage.get(key)
-  return v && typeof v === 'object' ? (v as Partial<T>) : {}
-}
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const dictRows = (rows: unknown): SheetRow[] =>
   (Array.isArray(rows) ? (rows as dictItem[]) : []).map((d) => ({ name: d.dictLabel, value: d.dictValue }))
 
 export function useRequestReport() {
   const p = platform()
-  const who = stored<sysUser>('userInfo')
-  const grid = stored<identity>('identity')
+  const who = signedInUser()
+  const grid = signedInIdentity()
   const form = reactive<ReportRecord>({
     id: snowflake().generate(),
     requestTitle: '',
@@ -64,12 +59,12 @@ export function useRequestReport() {
     requestSource: '',
     eventLevel: '',
     requestDescription: '',
-    demandsUser: text(who.sysUserInfoId),
-    demandsUserName: text(who.relationName),
+    demandsUser: who.sysUserInfoId,
+    demandsUserName: who.relationName,
     demandsTime: '',
     phone: '',
-    gridName: text(grid.gridName),
-    gridInfoId: text(grid.gridInfoId),
+    gridName: grid.gridName,
+    gridInfoId: grid.gridInfoId,
     addressInfo: '',
     attachFileIds: [],
   })
@@ -101,7 +96,7 @@ export function useRequestReport() {
     try {
       const answer = await getgeocoder(longitude, latitude)
       // The address of an older pick would not belong to the coordinates sent.
-      if (mine === pick) form.addressInfo = addressTextOf(answer)
+      if (mine === pick) form.addressInfo = placeText(answer.result?.addressComponent)
     } catch {
       // the geocoder has shown its toast; the earlier address stays
     }
