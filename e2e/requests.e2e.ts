@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appErrors, dismissUpdate, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 const LIST = 'pages/request/request-list/RequestList'
 const REPORT = 'pages/request/request-report/RequestReport'
@@ -53,7 +53,6 @@ const tabCount = async (page: ReturnType<typeof topPage>, tabs: string, label: s
 beforeAll(async () => {
   s = await openApp()
   await launch(s)
-  await dismissUpdate(s)
 })
 afterAll(async () => {
   console.log(`request page screenshots: ${SHOTS}`)
