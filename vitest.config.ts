@@ -7,6 +7,8 @@ export default defineConfig((env) =>
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
+      // Page tests mount real pages; on a machine busy with other runs a cold first mount passes 5 s.
+      testTimeout: 20000,
       // Vant's per-component style imports are CSS files; let Vite handle them.
       server: { deps: { inline: ['vant'] } },
     },
