@@ -1,39 +1,43 @@
-// Start-up cost: entry and page chunk sizes, and the time to the entry page's first render in
-// Chromium with 4x CPU throttling, as a ratio to a blank Vue page built and served the same way.
+// Start-up cost: the entry screen's first paint and the entry page mounted (answering taps), in
+// Chromium with 4x CPU throttling, each as a ratio to a blank Vue page built and served the same
+// way, over interleaved app/blank pairs with a fresh browser context each (a first launch); and the
+// bytes the first screen loads: entry JS and CSS, gzip. Chromium is spoken to over a bare DevTools
+// WebSocket (bench/cdp.ts); the figures come from the page's own trace, not from scripted requests.
 import fs from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { execFileSync } from 'node:child_process'
-import { chromium } from 'playwright-core'
 import { startBackend } from '../dev/backend'
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
-import { bytes, entryChunks, kb, median, row } from './util'
+import { launchChromium, type Cdp } from './cdp'
+import { bytes, kb, median, row } from './util'
 
 const APP = path.resolve('dist')
 const BLANK = path.resolve('dist-bench-blank')
-const RUNS = 9
+const PAIRS = 15
+/** The mark both pages set once their first screen is mounted and its handlers answer. */
+const MOUNTED = 'entry-rendered'
 
 execFileSync('npx', ['vite', 'build', 'bench/blank', '--outDir', BLANK, '--emptyOutDir', '--logLevel', 'warn', '--config', 'vite.config.ts'], { stdio: 'inherit' })
 
+/** The scripts, style sheets and inline styles index.html makes the browser load before anything else. */
+function firstScreenBytes(dir: string) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
+  const files = (re: RegExp) => [...html.matchAll(re)].map((m) => path.join(dir, m[1]))
+  const js = files(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)
+  const css = files(/<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+\.css)"/g)
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  const sum = (xs: { raw: number; gzip: number }[]) => xs.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 })
+  const inlineBytes = { raw: Buffer.byteLength(inline), gzip: inline ? zlib.gzipSync(inline, { level: 9 }).length : 0 }
+  return { js: sum(js.map(bytes)), css: sum(css.map(bytes)), inline: inlineBytes }
+}
+
 console.log('\nStart-up')
-const entry = entryChunks(APP)
-const js = bytes(entry.js)
-const css = entry.css.map(bytes).reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 })
-row('entry chunk JS (raw / gzip)', `${kb(js.raw)} / ${kb(js.gzip)}`)
-row('entry CSS (raw / gzip)', `${kb(css.raw)} / ${kb(css.gzip)}`)
-const assets = path.join(APP, 'assets')
-const pageChunks = fs
-  .readdirSync(assets)
-  .filter((f) => f.endsWith('.js') && path.join(assets, f) !== entry.js)
-  .map((f) => ({ f, ...bytes(path.join(assets, f)) }))
-  .sort((a, b) => b.raw - a.raw)
-if (pageChunks[0]) row(`largest other chunk JS ${pageChunks[0].f}`, `${kb(pageChunks[0].raw)} / ${kb(pageChunks[0].gzip)}`)
-const pageCss = fs
-  .readdirSync(assets)
-  .filter((f) => f.endsWith('.css') && !entry.css.includes(path.join(assets, f)))
-  .map((f) => ({ f, ...bytes(path.join(assets, f)) }))
-  .sort((a, b) => b.raw - a.raw)
-if (pageCss[0]) row(`largest page CSS ${pageCss[0].f}`, `${kb(pageCss[0].raw)} / ${kb(pageCss[0].gzip)}`)
+const first = firstScreenBytes(APP)
+row('entry JS (raw / gzip)', `${kb(first.js.raw)} / ${kb(first.js.gzip)}  (goal gzip <= 60 KiB)`)
+row('entry CSS, linked + inline (raw / gzip)', `${kb(first.css.raw + first.inline.raw)} / ${kb(first.css.gzip + first.inline.gzip)}  (goal gzip <= 10 KiB)`)
+row('  of it inlined in index.html (raw / gzip)', `${kb(first.inline.raw)} / ${kb(first.inline.gzip)}`)
 
 function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
@@ -51,6 +55,48 @@ function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
   )
 }
 
+interface TraceEvent {
+  name: string
+  ts: number
+  args?: { frame?: string; data?: { documentLoaderURL?: string; isLoadingMainFrame?: boolean } }
+}
+
+/** One load in a fresh browser context: ms from navigation start to the first contentful paint and to the mark. */
+async function load(cdp: Cdp, url: string): Promise<{ paint: number; mounted: number }> {
+  const { browserContextId } = await cdp.send('Target.createBrowserContext')
+  const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId })
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true })
+  const send = (method: string, params?: Record<string, unknown>) => cdp.send(method, params, sessionId)
+  const trace: TraceEvent[] = []
+  const off = cdp.on((e) => {
+    if (e.sessionId === sessionId && e.method === 'Tracing.dataCollected') trace.push(...e.params.value)
+  })
+  try {
+    await send('Page.enable')
+    await send('Page.setLifecycleEventsEnabled', { enabled: true })
+    await send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true })
+    await send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await send('Tracing.start', {
+      traceConfig: { includedCategories: ['blink.user_timing', 'loading'], excludedCategories: ['*'] },
+      transferMode: 'ReportEvents',
+    })
+    const { loaderId } = await send('Page.navigate', { url })
+    await cdp.waitFor((e) => e.sessionId === sessionId && e.method === 'Page.lifecycleEvent' && e.params.loaderId === loaderId && e.params.name === 'networkIdle', 60000)
+    const complete = cdp.waitFor((e) => e.sessionId === sessionId && e.method === 'Tracing.tracingComplete', 60000)
+    await send('Tracing.end')
+    await complete
+  } finally {
+    off()
+    await cdp.send('Target.disposeBrowserContext', { browserContextId })
+  }
+  const starts = trace.filter((t) => t.name === 'navigationStart' && t.args?.data?.documentLoaderURL === url)
+  const start = starts.at(-1)
+  const paint = trace.find((t) => t.name === 'firstContentfulPaint' && t.args?.frame === start?.args?.frame && t.ts >= (start?.ts ?? 0))
+  const mark = trace.find((t) => t.name === MOUNTED && t.ts >= (start?.ts ?? 0))
+  if (!start || !paint || !mark) throw new Error(`${url}: the trace lacks ${!start ? 'navigationStart' : !paint ? 'firstContentfulPaint' : MOUNTED}`)
+  return { paint: (paint.ts - start.ts) / 1000, mounted: (mark.ts - start.ts) / 1000 }
+}
+
 const exe = findChromium()
 if (!exe) {
   console.log('  (no Chromium: start-up time not measured)')
@@ -58,31 +104,29 @@ if (!exe) {
 }
 const backend = await startBackend({ ports: { app: 0, api: 0, mqtt: 0, stubs: 0, tiles: 0, outside: 0 }, appDir: APP, quiet: true })
 const blank = await serveStatic(BLANK)
-const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() })
-
-async function firstRender(url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.goto(url)
-  await page.waitForFunction(() => performance.getEntriesByName('entry-rendered').length > 0, null, { timeout: 60000 })
-  const t = await page.evaluate(() => performance.getEntriesByName('entry-rendered')[0].startTime)
-  await context.close()
-  return t
+const cdp = await launchChromium(exe, chromiumArgs())
+const appUrl = backend.urls.app + '/'
+try {
+  // One unmeasured pair: the server's and the disk's first reads are not start-up.
+  await load(cdp, appUrl)
+  await load(cdp, blank.url)
+  const app: { paint: number; mounted: number }[] = []
+  const base: { paint: number; mounted: number }[] = []
+  for (let i = 0; i < PAIRS; i++) {
+    // Which of the two goes first alternates, so a drift of the machine weighs on both alike.
+    if (i % 2) base.push(await load(cdp, blank.url))
+    app.push(await load(cdp, appUrl))
+    if (!(i % 2)) base.push(await load(cdp, blank.url))
+  }
+  const ratio = (k: 'paint' | 'mounted') => median(app.map((a, i) => a[k] / base[i][k]))
+  const ms = (xs: { paint: number; mounted: number }[], k: 'paint' | 'mounted') => `${median(xs.map((x) => x[k])).toFixed(0)} ms`
+  row(`pairs app/blank, 4x CPU, fresh context`, `${PAIRS}`)
+  row('first paint: app / blank (median ms)', `${ms(app, 'paint')} / ${ms(base, 'paint')}`)
+  row('first paint ratio (median of pairs)', `${ratio('paint').toFixed(2)}  (goal <= 1.3)`)
+  row('entry page mounted: app / blank (median ms)', `${ms(app, 'mounted')} / ${ms(base, 'mounted')}`)
+  row('mounted ratio (median of pairs)', `${ratio('mounted').toFixed(2)}  (goal <= 2)`)
+} finally {
+  await cdp.close()
+  blank.close()
+  await backend.close()
 }
-
-const appTimes: number[] = []
-const blankTimes: number[] = []
-for (let i = 0; i < RUNS; i++) {
-  appTimes.push(await firstRender(backend.urls.app + '/'))
-  blankTimes.push(await firstRender(blank.url))
-}
-const a = median(appTimes)
-const b = median(blankTimes)
-row('entry page first render, 4x CPU (median)', `${a.toFixed(0)} ms`)
-row('blank Vue page first render, 4x CPU (median)', `${b.toFixed(0)} ms`)
-row('ratio app / blank', `${(a / b).toFixed(2)}`)
-await browser.close()
-blank.close()
-await backend.close()
