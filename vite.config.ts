@@ -4,9 +4,10 @@ import vue from '@vitejs/plugin-vue'
 import { rpxPlugin } from './build/rpx.ts'
 import { utilitiesPlugin } from './build/utilities.ts'
 import { localFontsPlugin } from './build/fonts.ts'
+import { firstScreenPlugin } from './build/firstScreen.ts'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), utilitiesPlugin(), localFontsPlugin()],
+  plugins: [vue(), utilitiesPlugin(), localFontsPlugin(), firstScreenPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __SIMULATOR__: JSON.stringify(mode !== 'production') },
   css: { postcss: { plugins: [rpxPlugin()] } },

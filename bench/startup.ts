@@ -21,12 +21,13 @@ const MOUNTED = 'entry-rendered'
 
 execFileSync('npx', ['vite', 'build', 'bench/blank', '--outDir', BLANK, '--emptyOutDir', '--logLevel', 'warn', '--config', 'vite.config.ts'], { stdio: 'inherit' })
 
-/** The scripts, style sheets and inline styles index.html makes the browser load before anything else. */
+/** The scripts, style sheets and inline styles index.html has the browser load for the first screen. */
 function firstScreenBytes(dir: string) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
   const files = (re: RegExp) => [...html.matchAll(re)].map((m) => path.join(dir, m[1]))
   const js = files(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)
-  const css = files(/<link[^>]+rel="stylesheet"[^>]+href="\/?([^"]+\.css)"/g)
+  // Linked sheets, and the app's sheets fetched beside the start screen (the entry page waits for them).
+  const css = files(/<link[^>]+rel="(?:stylesheet|preload)"[^>]+href="\/?([^"]+\.css)"/g)
   const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
   const sum = (xs: { raw: number; gzip: number }[]) => xs.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 })
   const inlineBytes = { raw: Buffer.byteLength(inline), gzip: inline ? zlib.gzipSync(inline, { level: 9 }).length : 0 }
@@ -36,7 +37,7 @@ function firstScreenBytes(dir: string) {
 console.log('\nStart-up')
 const first = firstScreenBytes(APP)
 row('entry JS (raw / gzip)', `${kb(first.js.raw)} / ${kb(first.js.gzip)}  (goal gzip <= 60 KiB)`)
-row('entry CSS, linked + inline (raw / gzip)', `${kb(first.css.raw + first.inline.raw)} / ${kb(first.css.gzip + first.inline.gzip)}  (goal gzip <= 10 KiB)`)
+row('entry CSS, fetched + inline (raw / gzip)', `${kb(first.css.raw + first.inline.raw)} / ${kb(first.css.gzip + first.inline.gzip)}  (goal gzip <= 10 KiB)`)
 row('  of it inlined in index.html (raw / gzip)', `${kb(first.inline.raw)} / ${kb(first.inline.gzip)}`)
 
 function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
