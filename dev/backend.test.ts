@@ -453,6 +453,48 @@ describe('writes are seen by later reads', () => {
     expect(pending.map((a: { requestManageId: string }) => a.requestManageId)).toContain(id)
   })
 
+  it('a request sent down to a grid is handled there; each holder runs only what its task allows', async () => {
+    const [reporter, head, receiver] = await Promise.all(['wangge01', 'wangzhang01', 'wangge02'].map((u) => login(u)))
+    const id = '1041140338179207168'
+    const detail = async (token: string) => (await call('GET', `/api-ismp/requestManage/getId?id=${id}`, { token })).body.data
+    const step = (be: any, itemName: string, variables: Record<string, unknown>) => ({
+      id: '1',
+      itemName,
+      variables,
+      taskId: be.taskId,
+      model: be.model,
+      businessKey: id,
+      itemContent: '',
+      attachFileIds: [],
+    })
+    const complete = (token: string, body: unknown) => call('POST', '/api-ismp/requestManage/completeComplainTask', { token, body })
+    const held = (await detail(head)).buttonEditable
+    expect(held).toMatchObject({ model: 'complain200', sentDownLevelEditable: true, rejectedEditable: false })
+    expect((await complete(reporter, step(held, 'handEditable', { gridInfoId: '100101', detailFlag: 1 }))).status).toBe(403)
+    expect((await complete(head, step(held, 'rejectedEditable', { gridInfoId: '100101', detailFlag: 0 }))).status).toBe(403)
+    const down = { requestCategory: (await detail(head)).requestCategory, requestSecondCategory: '1', choseDept: 0, gridInfoId: '200101', deptId: '', detailFlag: 5 }
+    const sent = await complete(head, { ...step(held, 'sentDownLevelEditable', down), choseDept: '' })
+    expect(sent.body.success, sent.body.message).toBe(true)
+    expect((await complete(head, { ...step(held, 'sentDownLevelEditable', down), choseDept: '' })).status).toBe(403)
+
+    const now = await detail(receiver)
+    expect(now.state).toBe('3')
+    expect(now.buttonEditable).toMatchObject({ model: 'complain100', handEditable: true, sentDownLevelEditable: false })
+    expect((await complete(receiver, step(now.buttonEditable, 'sentDownLevelEditable', down))).status).toBe(403)
+    expect((await complete(receiver, step(now.buttonEditable, 'handEditable', { gridInfoId: '200101', detailFlag: 2 }))).body).toMatchObject({ success: false })
+    const done = await complete(receiver, step(now.buttonEditable, 'handEditable', { gridInfoId: '200101', detailFlag: 1 }))
+    expect(done.body.success, done.body.message).toBe(true)
+    expect((await detail(reporter)).state).toBe('2')
+    const history = (await call('GET', `/api-ismp/requestManage/complainTaskHistory?instanceId=${now.flowInstanceId}`, { token: reporter })).body.data
+    expect(history.map((s: { feedback: string; assigneeName: string }) => [s.feedback, s.assigneeName])).toEqual([
+      ['提出诉求', '陈海燕'],
+      ['下发', '林志强'],
+      ['办理', '郑小波'],
+    ])
+    const pending = (await call('GET', '/api-ismp/eventAssess/listForApp?current=1&size=50&state=1&assessStatus=false', { token: reporter })).body.data.records
+    expect(pending.map((a: { requestManageId: string }) => a.requestManageId)).toContain(id)
+  })
+
   it.each([
     {
       name: 'identity switch',
