@@ -17,7 +17,9 @@ export function useRequestList() {
   const list = useGrowingList<requestManage>({
     fetch: async (page) => {
       const data = (await requestList(requestQuery(filter, range.value, page))).data
-      return { records: Array.isArray(data?.records) ? data.records : [], total: Number(data?.total ?? 0) }
+      // A row without an id cannot be opened: it is left out.
+      const records = Array.isArray(data?.records) ? data.records.filter((r) => r && typeof r === 'object' && r.id !== undefined) : []
+      return { records, total: Number(data?.total ?? 0) }
     },
   })
 
