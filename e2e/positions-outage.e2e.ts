@@ -165,6 +165,23 @@ describe('positions through outages nobody announces', () => {
     expect(await appErrors(s)).toEqual([])
   })
 
+  it('(c) a reload after the broker took a publish whose acknowledgement never came back: those records arrive twice, none lost', async () => {
+    const r = run('(c) reload, acknowledgement lost', 29.935)
+    await r.fix()
+    await expect.poll(async () => (await storedQueue()).length).toBe(0)
+    proxy.stall('replies')
+    await r.fix()
+    await r.fix()
+    proxy.replace()
+    await s.page.reload()
+    await s.page.waitForFunction(() => (window as any).__lanyu?.pages().length > 0)
+    await openHome()
+    await r.fix()
+    const f = await r.figures()
+    // At least once: the client cannot tell a publish the broker took from one it lost.
+    expect(f).toEqual({ accepted: 4, received: 6, lost: 0, duplicated: 2 })
+  })
+
   it('(d) a full storage: no fix throws, the queue keeps its newest records, none lost while the client holds them', async () => {
     const r = run('(d) full storage', 29.94)
     /** The phone's storage filled up by other data, down to the last character. */

@@ -1,7 +1,8 @@
 /**
  * A TCP proxy for outage tests. `stall` makes every connection stop passing bytes without closing
- * (a half-open link: nothing arrives, nobody is told); `resume` lets them flow again; `replace`
- * leaves the stalled ones stalled for good and passes new connections, as a new route would.
+ * (a half-open link: nothing arrives, nobody is told), or only the replies (what the client sends
+ * still arrives); `resume` lets them flow again; `replace` leaves the stalled ones stalled for good
+ * and passes new connections, as a new route would.
  */
 
 import net from 'node:net'
@@ -10,7 +11,7 @@ export interface TcpProxy {
   readonly port: number
   /** Connections that pass bytes now. */
   readonly live: number
-  stall(): void
+  stall(which?: 'both' | 'replies'): void
   resume(): void
   replace(): void
   close(): Promise<void>
@@ -24,10 +25,10 @@ interface Pair {
 
 export async function startTcpProxy(target: { host: string; port: number }): Promise<TcpProxy> {
   const pairs = new Set<Pair>()
-  let stalled = false
+  let stalled: false | 'both' | 'replies' = false
 
-  const pause = (pair: Pair) => {
-    pair.down.pause()
+  const pause = (pair: Pair, which: 'both' | 'replies' = 'both') => {
+    if (which === 'both') pair.down.pause()
     pair.up.pause()
   }
   const server = net.createServer((down) => {
@@ -47,7 +48,7 @@ export async function startTcpProxy(target: { host: string; port: number }): Pro
       s.on('close', () => !stalled && !pair.dead && drop())
       s.on('error', () => undefined)
     }
-    if (stalled) pause(pair)
+    if (stalled) pause(pair, stalled)
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const port = (server.address() as net.AddressInfo).port
@@ -57,9 +58,9 @@ export async function startTcpProxy(target: { host: string; port: number }): Pro
     get live() {
       return stalled ? 0 : [...pairs].filter((p) => !p.dead).length
     },
-    stall() {
-      stalled = true
-      for (const p of pairs) pause(p)
+    stall(which = 'both') {
+      stalled = which
+      for (const p of pairs) pause(p, which)
     },
     resume() {
       stalled = false
