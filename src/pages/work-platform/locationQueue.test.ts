@@ -56,6 +56,35 @@ describe('the queue in storage', () => {
     expect(q.length).toBe(1)
   })
 
+  it('sends a record in one batch at a time and removes exactly what an acknowledged batch carried, wherever it stands', async () => {
+    const p = await createFakePlatform({ routes: [] })
+    const q = new LocationQueue(p.storage, p.log)
+    const numbers = (b: { records: readonly locateData[] } | null) => b?.records.map((r) => Math.round((r.latitude - 29.9) * 1000))
+    q.append(rec(1))
+    const first = q.take()
+    q.append(rec(2))
+    const second = q.take()
+    expect([numbers(first), numbers(second), q.take()]).toEqual([[1], [2], null])
+    q.append(rec(3))
+    q.failed(first!) // back in line, before the one still in flight
+    const third = q.take()
+    expect(numbers(third)).toEqual([1, 3])
+    q.done(second!)
+    expect(storedNumbers(p)).toEqual([1, 3])
+    q.done(third!)
+    expect(stored(p)).toBe('[]')
+  })
+
+  it('after the bound dropped carried records meanwhile, an acknowledgement removes the rest of them only', async () => {
+    const p = await createFakePlatform({ routes: [] })
+    const q = new LocationQueue(p.storage, p.log, 3)
+    for (const n of [1, 2, 3]) q.append(rec(n))
+    const batch = q.take()!
+    q.append(rec(4))
+    q.done(batch)
+    expect(storedNumbers(p)).toEqual([4])
+  })
+
   it.each([
     ['a little over', 1],
     ['a quarter over', 10],

@@ -45,7 +45,8 @@ export class LocationQueue {
   private records: locateData[] | null = null
   /** The stored text of `records`. */
   private text = '[]'
-  private readonly inFlight = new Set<locateData>()
+  /** Batches sent and not yet settled; no record is in two of them. */
+  private readonly inFlight: Batch[] = []
 
   constructor(
     private readonly storage: StoragePort,
@@ -76,25 +77,37 @@ export class LocationQueue {
   /** The records not in flight and their text, now in flight; null when none is waiting. */
   take(): Batch | null {
     const all = this.load()
-    const waiting = this.inFlight.size ? all.filter((r) => !this.inFlight.has(r)) : all
+    let waiting = all
+    if (this.inFlight.length) {
+      const busy = new Set(this.inFlight.flatMap((b) => b.records))
+      waiting = all.filter((r) => !busy.has(r))
+    }
     if (!waiting.length) return null
-    const text = waiting.length === all.length ? this.text : JSON.stringify(waiting)
-    for (const r of waiting) this.inFlight.add(r)
-    return { records: waiting, text }
+    const batch = { records: waiting, text: waiting === all ? this.text : JSON.stringify(waiting) }
+    this.inFlight.push(batch)
+    return batch
   }
 
   /** The broker took the batch: exactly its records leave the queue (told apart by identity). */
   done(batch: Batch): void {
-    const carried = new Set(batch.records)
-    for (const r of batch.records) this.inFlight.delete(r)
+    this.release(batch)
     const all = this.load()
-    const left = all.filter((r) => !carried.has(r))
+    const sent = batch.records
+    // Mostly the batch is the oldest part of the queue, and leaves as a slice.
+    const oldest = sent.length <= all.length && sent.every((r, i) => all[i] === r)
+    const carried = oldest ? null : new Set(sent)
+    const left = carried ? all.filter((r) => !carried.has(r)) : all.slice(sent.length)
     if (left.length !== all.length) this.save(left)
   }
 
   /** The publish failed or was abandoned: its records wait for the next one. */
   failed(batch: Batch): void {
-    for (const r of batch.records) this.inFlight.delete(r)
+    this.release(batch)
+  }
+
+  private release(batch: Batch): void {
+    const i = this.inFlight.indexOf(batch)
+    if (i >= 0) this.inFlight.splice(i, 1)
   }
 
   /** Stores `list`; a store that is full takes the newest records that fit, the oldest go (logged). */
@@ -118,7 +131,6 @@ export class LocationQueue {
     }
     const dropped = list.length - kept.length
     this.log.warning(`存储空间已满，丢弃最早的${dropped}条点位`)
-    for (const r of list.slice(0, dropped)) this.inFlight.delete(r)
     this.records = kept
   }
 
