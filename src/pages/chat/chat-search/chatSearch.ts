@@ -25,11 +25,11 @@ export function sourcesOf(type: SearchType, keyword: string): { contacts: boolea
   return { contacts: type !== 2, chats: type !== 1 }
 }
 
-export function contactResults(users: unknown, keyword: string): SearchResult[] {
+/** The colleagues the back end's keyword search found; only those with a phone can be reached. */
+export function contactResults(users: unknown): SearchResult[] {
   if (!Array.isArray(users)) return []
   return users
     .filter((u): u is sysUser => !!u && typeof u === 'object' && typeof (u as sysUser).phone === 'string' && (u as sysUser).phone !== '')
-    .filter((u) => [u.relationName, u.username, u.phone].some((f) => typeof f === 'string' && f.includes(keyword)))
     .map((u) => ({
       key: `u${u.sysUserInfoId}`,
       name: u.relationName || u.username,
@@ -45,14 +45,18 @@ function timeOf(sendTime: unknown): string {
   return /^\d{10}$/.test(t) ? chatTime(new Date(Number(t) * 1000)) : t
 }
 
-/** Messages whose text holds the keyword, the user's own sent ones first; the peer is the other end. */
-export function chatResults(sent: unknown, received: unknown, keyword: string, me: string): SearchResult[] {
+/**
+ * Messages whose text holds the keyword, the user's own sent ones first; the peer is the other end,
+ * named as `nameOf` knows them (the number otherwise).
+ */
+export function chatResults(sent: unknown, received: unknown, keyword: string, me: string, nameOf: (phone: string) => string | undefined = () => undefined): SearchResult[] {
   const rows = (list: unknown) => (Array.isArray(list) ? list : []).filter((m): m is ChatMessage => !!m && typeof m === 'object' && typeof (m as ChatMessage).msgBody === 'string')
   return [...rows(sent), ...rows(received)]
     .filter((m) => m.msgBody.includes(keyword))
     .map((m) => {
       const peer = m.sender === me ? m.receiverId : m.sender
-      return { key: `m${m.id}`, name: peer, number: peer, row: { sendid: peer, body: m.msgBody, time: timeOf(m.sendTime) } }
+      const name = nameOf(peer) || peer
+      return { key: `m${m.id}`, name, number: peer, row: { name, sendid: peer, body: m.msgBody, time: timeOf(m.sendTime) } }
     })
     .filter((r) => typeof r.number === 'string' && r.number !== '')
 }
