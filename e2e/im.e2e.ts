@@ -90,6 +90,8 @@ describe('messaging through the companion app', () => {
 
   it('a link that dies unseen is noticed after 70000 ms: the app starts the companion login again', async () => {
     const before = (await intents()).filter((i) => i.className === LOGIN_SCREEN).length
+    // The last state 200 comes now; then the link goes quiet.
+    await sim('im.state', 200)
     await sim('im.drop')
     await s.page.clock.runFor(69000)
     expect((await intents()).filter((i) => i.className === LOGIN_SCREEN)).toHaveLength(before)
