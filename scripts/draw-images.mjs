@@ -14,6 +14,9 @@ const SETS = [
 // Pictures that pages address by a path of their own, besides their copy in public/static/img.
 const ALSO = {
   'chatGroup.svg': ['public/pages/chat/chat-list/images/chat-group.png', 'public/pages/chat/notify/notify-card/images/chat-group.png'],
+  'imVideo.svg': ['public/components/im-popover/images/video.png'],
+  'imVoice.svg': ['public/components/im-popover/images/voice.png'],
+  'imChat.svg': ['public/components/im-popover/images/chat.png'],
 }
 
 const exe = findChromium()

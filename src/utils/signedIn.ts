@@ -8,6 +8,9 @@ function record<T>(key: string): Partial<T> {
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
+/** The stored user's whole record (messaging switch and group, department), or {} when none is stored. */
+export const signedInRecord = (): Partial<sysUser> => record<sysUser>('userInfo')
+
 /** The stored user's fields the work pages read; "" for each one that is missing. */
 export function signedInUser() {
   const u = record<sysUser>('userInfo')
