@@ -788,3 +788,25 @@ describe('custom forms', () => {
     expect([bad.status, bad.body.success]).toEqual([200, false])
   })
 })
+
+describe('organisation tree', () => {
+  it('answers sub-departments, a department\'s members and a search over all users, never with a password', async () => {
+    const t = await login('wangge01')
+    const subs = (await call('GET', '/api-system/depart/getDeptById?deptId=1003', { token: t })).body.data
+    expect(subs.map((d: { deptName: string }) => d.deptName)).toEqual(['市容环境科', '执法一中队'])
+    expect(subs[0]).not.toHaveProperty('children')
+    const members = (await call('GET', '/api-system/user/getUserInfo/330921003002', { token: t })).body.data
+    expect(members.map((u: { relationName: string }) => u.relationName)).toEqual(['蒋文斌', '钱晓芸'])
+    const found = (await call('GET', `/api-system/user/page?size=100&keyword=${encodeURIComponent('执法')}`, { token: t })).body.data
+    expect(found.records.length).toBeGreaterThan(0)
+    expect(JSON.stringify([subs, members, found])).not.toMatch(/password|Lanyu@2026/)
+    const all = (await call('GET', '/api-system/user/page?size=100&keyword=', { token: t })).body.data
+    expect(all.records.length).toBe(Math.min(all.total, 100))
+  })
+
+  it('refuses a sub-department question without a department, and answers nobody without a token', async () => {
+    const bad = await call('GET', '/api-system/depart/getDeptById', { token: await login('wangge01') })
+    expect([bad.status, bad.body.success]).toEqual([200, false])
+    expect((await call('GET', '/api-system/user/getUserInfo/330921003002')).status).toBe(401)
+  })
+})

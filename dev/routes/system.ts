@@ -7,6 +7,7 @@ import { Refused, contains, type RouteContext } from './context'
 export function systemRoutes({ add, S, env, dict }: RouteContext): void {
   add('GET', '/api-system/depart/list', () => ok(S().departments))
   add('GET', '/api-system/depart/getDeptById', ({ query }) => {
+    if (!given(query.deptId)) return fail('部门编号不能为空')
     const subs = flatDepartments(S().departments).filter((d) => d.parentId === text(query.deptId))
     return ok(subs.map(({ children: _c, ...d }) => d))
   })
