@@ -37,11 +37,13 @@ export function createBrowserRuntime(opts: { simulateInstall: boolean } = { simu
       window.location.reload()
     },
     quit() {
+      if (rt.quitted) return
       rt.quitted = true
+      // Drawn over the app, never in its place: Vue still owns those nodes.
       const closed = document.createElement('div')
       closed.id = 'app-closed'
       closed.textContent = `${APP_SETTINGS.name}已退出`
-      document.body.replaceChildren(closed)
+      document.body.append(closed)
     },
     keepScreenOn(on: boolean) {
       const wl = (navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock
