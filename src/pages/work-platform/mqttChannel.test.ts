@@ -136,6 +136,7 @@ describe('teardown', () => {
     await p.nav.reLaunch({ url: '/pages/notice/notice-list/NoticeList' })
     await flushPromises()
     expect(p.mqtt.clients[0].ended).toBe(true)
+    expect(p.log.entries().filter((e) => e.message === 'mqtt连接断开')).toHaveLength(1)
 
     // Nothing of the old page answers any more.
     const starts = p.location.starts.length

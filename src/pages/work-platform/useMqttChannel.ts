@@ -46,7 +46,8 @@ export function useMqttChannel(opts: UseMqttChannelOptions): UseMqttChannelRetur
     })
     c.on('reconnect', () => live() && p.log.info('mqtt重连'))
     c.on('error', (err) => live() && p.log.warning('mqtt连接失败...', err))
-    c.on('end', () => live() && p.log.info('mqtt连接断开'))
+    // Logged for every end, the page's own included: by then the client is no longer the current one.
+    c.on('end', () => p.log.info('mqtt连接断开'))
     c.on('message', (from, payload) => {
       if (!live()) return
       p.log.info('mqtt消息', payload)
