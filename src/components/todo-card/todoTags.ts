@@ -6,7 +6,10 @@ const HOME: Record<string, TagColor> = { '1': 'green', '2': 'orange', '3': 'red'
 const LIST: Record<string, TagColor> = { '1': 'green', '2': 'orange', '3': 'blue', '4': 'red' }
 
 export function todoTagColor(todoType: unknown, where: 'home' | 'list'): TagColor | '' {
-  return (where === 'home' ? HOME : LIST)[String(todoType ?? '')] ?? ''
+  const table = where === 'home' ? HOME : LIST
+  const key = String(todoType ?? '')
+  // Own keys only: "constructor" or "toString" must not find the object's prototype.
+  return Object.hasOwn(table, key) ? table[key] : ''
 }
 
 /** The row's title: `itemTitle`, else `itemName`. */
