@@ -63,6 +63,8 @@ describe('IntegralManage', () => {
   it('shows the summary and the first ten rows of this month, a spent row with "-"', async () => {
     const w = await openPage()
     const now = new Date()
+    // The name with the identity after it, no brackets; the grid under it.
+    expect(w.find('.integral__name').text()).toBe('陈海燕网格员')
     expect(logQueries()).toEqual([{ username: 'wangge01', getTime: `${now.getFullYear()}-${now.getMonth() + 1}`, size: '10', current: '1' }])
     expect(w.find('[data-testid="month-points"]').text()).toBe('12')
     expect(w.find('[data-testid="accrued-points"]').text()).toBe('340')
