@@ -6,6 +6,7 @@
 import { platform } from '@/platform'
 import type { Broadcast, Extras, Handler, LocalNotification } from '@/platform/types'
 import { getUserPage } from '@/api/user'
+import { signedInUser } from '@/utils/signedIn'
 import type { sysUser } from '@/api/types'
 import {
   IM_ACTION,
@@ -55,11 +56,6 @@ function peerOf(payload: unknown): PeerRequest {
   return { name: textOf(o.name), number: textOf(o.number), userInfo: u && typeof u === 'object' && !Array.isArray(u) ? (u as Partial<sysUser>) : null }
 }
 
-function storedPhone(): string {
-  const u: unknown = platform().storage.get('userInfo')
-  return u && typeof u === 'object' ? textOf((u as { phone?: unknown }).phone) : ''
-}
-
 /** The colleague whose phone is exactly this number; rejects with "查无用户" when the lookup fails. */
 export async function getUserByPhone(phone: string): Promise<sysUser | undefined> {
   let records: unknown
@@ -96,7 +92,7 @@ export function createImLayer(): ImLayer {
   }
 
   function doLogin() {
-    const phone = storedPhone()
+    const phone = signedInUser().phone
     if (phone && isIMPluginExist()) {
       state.phone = phone
       p.events.emit('_gotoIMNativePage', { userId: phone })
@@ -106,7 +102,7 @@ export function createImLayer(): ImLayer {
   }
 
   function loginIM() {
-    const phone = storedPhone()
+    const phone = signedInUser().phone
     if (!phone) return console.log('没有手机号码')
     p.events.emit('_gotoIMNativePage', { userId: phone })
   }

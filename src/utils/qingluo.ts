@@ -8,6 +8,7 @@ import type { Broadcast, Extras } from '@/platform/types'
 import { settings } from '@/settings'
 import type { sysUser } from '@/api/types'
 import { confirmUpdate, latestBuild } from '@/common/js/versionCheck'
+import { signedInUser } from './signedIn'
 import { chatListOf, contactListOf, placeContact, placeEntry, type RecentContact, type conversationEntry } from './qingluoLists'
 
 export const IM_PACKAGE = 'com.qingluo.ui'
@@ -133,15 +134,9 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 1
   return run
 }
 
-function storedUserId(): string {
-  const u: unknown = platform().storage.get('userInfo')
-  const id = u && typeof u === 'object' ? (u as { sysUserInfoId?: unknown }).sysUserInfoId : undefined
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
-}
-
 /** The storage key of a per-user list: the prefix, "-" and the signed-in user's id, or the bare prefix. */
 export function storageKeyByUserId(prefix: string = CONTACT_LIST): string {
-  const id = storedUserId()
+  const id = signedInUser().sysUserInfoId
   return id ? `${prefix}-${id}` : prefix
 }
 

@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { getUserChatList } from '@/api/chat'
+import { signedInUser } from '@/utils/signedIn'
 import { INSTALL_PROMPT, CHAT_LIST, changeChatList, installApp, isIMPluginExist, storageKeyByUserId } from '@/utils/qingluo'
 import { chatListOf, type conversationEntry } from '@/utils/qingluoLists'
 import type { PressOpen, PressOption } from '@/components/chat-list/LongPressOptions.vue'
@@ -14,12 +15,6 @@ export const BTNS: PressOption[] = [
   { name: '忽略消息', value: 'ignore' },
   { name: '删除消息', value: 'delete' },
 ]
-
-function storedUsername(): string {
-  const u: unknown = platform().storage.get('userInfo')
-  const name = u && typeof u === 'object' ? (u as { username?: unknown }).username : undefined
-  return typeof name === 'string' ? name : ''
-}
 
 export function useChatList(opts: { scrollTop(): void }) {
   const p = platform()
@@ -35,7 +30,7 @@ export function useChatList(opts: { scrollTop(): void }) {
   const shows = computed(() => showsRows(type.value))
 
   function getList() {
-    if (!storedUsername()) return
+    if (!signedInUser().username) return
     if (pageInfo.pageId === 1) opts.scrollTop()
     p.ui.showLoading({ title: '加载中' })
     list.value = chatListOf(p.storage.get(storageKeyByUserId(CHAT_LIST)))
@@ -44,7 +39,7 @@ export function useChatList(opts: { scrollTop(): void }) {
   }
 
   async function getNotify() {
-    const username = storedUsername()
+    const username = signedInUser().username
     if (!username) return
     try {
       const res = await getUserChatList({ username })
