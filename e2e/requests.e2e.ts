@@ -16,8 +16,7 @@ const ASSESS_DETAIL = 'pages/assess-manage/assess-detail/AssessDetail'
 const CLUE_LIST = 'pages/clue/clue-list/ClueList'
 const CLUE_DETAIL = 'pages/clue/clue-detail/ClueDetail'
 const TITLE = '渔港码头冷库门前污水外溢'
-// A 1×1 PNG, enough for the back end to keep as a photo of the place.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+const PHOTO = fs.readFileSync(path.resolve('dev/seed/files/photo-harbor.png'))
 const SHOTS = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-requests-'))
 
 let s: AppSession
@@ -95,7 +94,7 @@ describe('a request from report to assessment', () => {
     await report.locator('.upload-all__add').click()
     const chooser = s.page.waitForEvent('filechooser')
     await s.page.locator('img[alt="图片"]').click()
-    await (await chooser).setFiles([{ name: 'drain.png', mimeType: 'image/png', buffer: PNG }])
+    await (await chooser).setFiles([{ name: 'drain.png', mimeType: 'image/png', buffer: PHOTO }])
     await expect.poll(() => report.locator('.upload-all__item--done').count(), { timeout: 10000 }).toBe(1)
     await shot('request-report')
 
@@ -116,6 +115,7 @@ describe('a request from report to assessment', () => {
     const detail = await shown(DETAIL)
     await expect.poll(() => detail.locator('.request-detail__op').allInnerTexts()).toEqual(['办理', '上交', '联调', '平派', '下发'])
     await expect.poll(() => detail.locator('.request-detail__thumb').count()).toBe(1)
+    await detail.locator('.request-detail__ops').scrollIntoViewIfNeeded()
     await shot('request-detail')
 
     await detail.locator('.request-detail__op', { hasText: '下发' }).click()
@@ -164,6 +164,7 @@ describe('a request from report to assessment', () => {
     expect(await steps.nth(2).innerText()).toMatch(/办理\(按时\)[\s\S]*处理人：郑小波[\s\S]*已疏通排水沟/)
     expect(await detail.locator('.g-step__dot--active').count()).toBe(1)
     expect(await detail.locator('.request-detail__ops').count()).toBe(0)
+    await steps.nth(2).scrollIntoViewIfNeeded()
     await shot('request-timeline')
     expect(await appErrors(s)).toEqual([])
   })
