@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
-import { ok, refused } from '../../../test/fakeApi'
+import { deferred, ok, refused } from '../../../test/fakeApi'
 
 const LIST = 'pages/assess-manage/assess-list/AssessList'
 const FORM = 'pages/assess-manage/to-assess/ToAssess'
@@ -13,7 +13,7 @@ const JUDGEMENTS = [
 const row = (i: number, assessStatus = false) => ({ id: `a${i}`, requestManageId: `r${i}`, assessStatus, title: `诉求${i}` })
 
 let p: PageTestPlatform
-let add: () => HttpAnswer
+let add: () => HttpAnswer | Promise<HttpAnswer>
 let counts: { assessUndo: number; assessDo: number }
 
 beforeEach(async () => {
@@ -119,6 +119,20 @@ describe('ToAssess', () => {
     expect(calls('/eventAssess/add')).toHaveLength(2)
     expect(p.ui.toasts()).toContainEqual({ title: '评价成功', icon: 'success' })
     expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/request/request-list/RequestList'])
+  })
+
+  it('sends nothing more while its call is in flight', async () => {
+    const held = deferred<HttpAnswer>()
+    add = () => held.promise
+    const w = await open(`/${FORM}?requestManageId=r1&assessId=a1`)
+    w.findComponent({ name: 'van-radio-group' }).vm.$emit('update:modelValue', '3')
+    await rate(w, [2, 2, 2])
+    await tap(w, '提交')
+    await tap(w, '提交')
+    expect(calls('/eventAssess/add')).toHaveLength(1)
+    held.resolve(ok())
+    await flushPromises()
+    expect(calls('/eventAssess/add')).toHaveLength(1)
   })
 })
 
