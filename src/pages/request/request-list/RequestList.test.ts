@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '@/platform/fake'
+import { reply, type HttpAnswer } from '@/platform/fake'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
-import { ok } from '../../../../test/fakeApi'
+import { deferred, ok } from '../../../../test/fakeApi'
 
 const LIST = 'pages/request/request-list/RequestList'
 
@@ -70,6 +70,19 @@ describe('RequestList', () => {
     expect(queries('/requestManage/list').at(-1)).toMatchObject({ requestTitle: '垃圾', size: '20' })
     expect(queries('/countRequestManageNum').at(-1)).toMatchObject({ requestTitle: '垃圾' })
     vi.useRealTimers()
+  })
+
+  it('drops the counts of an earlier query that answer late', async () => {
+    const first = deferred<HttpAnswer>()
+    const base = p.http.handler
+    let counted = 0
+    p.http.handler = (req) => (req.url.includes('/countRequestManageNum') && counted++ === 0 ? first.promise : base(req))
+    const w = await open()
+    await w.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
+    await flushPromises()
+    first.resolve(ok({ '1': 99, '2': 99, '3': 99 }))
+    await flushPromises()
+    expect(w.findAll('.request-tabs__tab').map((t) => t.text())).toEqual(['待处理(25)', '已完成(0)', '进行中(4)'])
   })
 
   it('shows no "已到底部" with nine rows and no empty picture with none', async () => {
