@@ -330,6 +330,15 @@ export interface WebviewPort {
   host(container: HTMLElement, page: string): WebviewHost
 }
 
+export type SignallingTargetOp = 'callVoice' | 'callVideo' | 'acceptCall' | 'hangup' | 'rejectCall' | 'cancelCall'
+export type SignallingRelayOp = 'transmitoffer' | 'transmitanswer' | 'transmitice'
+
+/** The call signalling service of the web-view call layer; the app relies on nothing it answers. */
+export interface SignallingPort {
+  send(op: SignallingTargetOp, args: { targetId: string }): void
+  send(op: SignallingRelayOp, args: { uid: string; content: string }): void
+}
+
 export interface Platform {
   nav: Navigator
   events: EventsPort
@@ -346,5 +355,6 @@ export interface Platform {
   android: AndroidPort
   mqtt: MqttPort
   webview: WebviewPort
+  signalling: SignallingPort
   map: MapPort
 }

@@ -17,6 +17,7 @@ import { createBrowserPush, type BrowserPush } from './push'
 import { createBrowserRuntime, type BrowserRuntime } from './runtime'
 import { createBrowserUi } from './ui'
 import { createBrowserWebview } from './webview'
+import { createBrowserSignalling, type BrowserSignalling } from './signalling'
 import { createBrowserMap } from '../map/browser'
 
 export interface BrowserPlatform extends Platform {
@@ -27,6 +28,7 @@ export interface BrowserPlatform extends Platform {
   device: BrowserDevice
   android: BrowserAndroid
   keepAlive: BrowserKeepAlive
+  signalling: BrowserSignalling
   /** The simulated companion messaging app; only where the simulator plays the phone. */
   companion: Companion | null
 }
@@ -75,6 +77,7 @@ export function createBrowserPlatform(routes: PageRoute[], root: () => HTMLEleme
     companion,
     mqtt: createBrowserMqtt(),
     webview: createBrowserWebview(),
+    signalling: createBrowserSignalling(root),
     map: createBrowserMap(),
   }
   return p

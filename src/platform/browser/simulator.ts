@@ -5,6 +5,9 @@ import { transformGCJ2WGS } from '../../utils/transformCoordinates'
 import type { Companion } from './companion'
 import type { Broadcast, LocationFix, LocationPermissionFlags, LocationAuthorization } from '../types'
 
+const PEER_EVENTS = ['cancelCall', 'handleUp', 'rejectCall', 'busyCall', 'acceptRtc', 'transmitIce', 'answer', 'acceptOffer', 'listenComingCall'] as const
+export type PeerEvent = (typeof PEER_EVENTS)[number]
+
 export interface Simulator {
   platform: BrowserPlatform
   /** App modules handed in by the start-up, for tests that call them as a page would. */
@@ -25,6 +28,10 @@ export interface Simulator {
   setAppInstalled(pkg: string, installed: boolean): void
   /** The companion messaging app: its messages, calls and login states. */
   im: Companion
+  /** What the call page told the signalling service. */
+  signalled(): unknown[]
+  /** What a call's peer did, as the signalling service reports it: one of the call page's nine events. */
+  peer(event: PeerEvent, payload?: { content?: string }): void
   intents(): unknown[]
   broadcastsSent(): unknown[]
   pages(): { route: string; options: Record<string, string> }[]
@@ -59,6 +66,11 @@ export function installSimulator(p: BrowserPlatform): Simulator {
     setAppInstalled(pkg, installed) {
       if (installed) p.runtime.installedApps.add(pkg)
       else p.runtime.installedApps.delete(pkg)
+    },
+    signalled: () => [...p.signalling.sent],
+    peer(event, payload) {
+      if (!PEER_EVENTS.includes(event)) throw new Error(`not a call event: ${event}`)
+      p.events.emit(event, payload)
     },
     get im() {
       if (!p.companion) throw new Error('no simulated companion app in this build')

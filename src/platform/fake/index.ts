@@ -41,6 +41,7 @@ import type {
   UploadRequest,
   UploadResponse,
   WebviewPort,
+  SignallingPort,
 } from '../types'
 
 // ---- storage
@@ -622,6 +623,22 @@ function createFakeWebview(): FakeWebview {
   return w
 }
 
+// ---- signalling
+
+export interface FakeSignalling extends SignallingPort {
+  readonly sent: { op: string; args: Record<string, string> }[]
+}
+
+function createFakeSignalling(): FakeSignalling {
+  const s: FakeSignalling = {
+    sent: [],
+    send(op: string, args: Record<string, string>) {
+      s.sent.push({ op, args: { ...args } })
+    },
+  }
+  return s
+}
+
 // ---- the whole
 
 export interface FakePlatform extends Platform {
@@ -638,6 +655,7 @@ export interface FakePlatform extends Platform {
   android: FakeAndroid
   mqtt: FakeMqtt
   webview: FakeWebview
+  signalling: FakeSignalling
   map: FakeMap
   refused: { url: string; reason: string }[]
 }
@@ -679,6 +697,7 @@ export async function createFakePlatform(
     android: createFakeAndroid(),
     mqtt: createFakeMqtt(),
     webview: createFakeWebview(),
+    signalling: createFakeSignalling(),
     map: createFakeMap(),
     refused,
   }
