@@ -88,7 +88,10 @@ describe('RequestDetail', () => {
     expect(w.findAll('video')).toHaveLength(1)
     expect(w.findAll('audio')).toHaveLength(1)
     await w.find('.request-detail__thumb').trigger('click')
-    expect(w.findComponent({ name: 'previewDialog' }).exists() || w.find('.preview-dialog').exists()).toBe(true)
+    expect(w.findComponent({ name: 'previewDialog' }).props()).toEqual({ url: '/file/a.png', previewType: 'image' })
+    await w.find('.preview-dialog__close').trigger('click')
+    await w.find('.request-detail__expand').trigger('click')
+    expect(w.findComponent({ name: 'previewDialog' }).props()).toEqual({ url: '/file/d.mp3', previewType: 'audio' })
   })
 
   it.each([
