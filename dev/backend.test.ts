@@ -537,6 +537,41 @@ describe('writes are seen by later reads', () => {
   })
 })
 
+describe('patrols and check-ins', () => {
+  // A patrol of 陈海燕 (wangge01) in the seed, with its track.
+  const PATROL = '1041140338510557184'
+  const TRACK = '1041140338506362880'
+
+  it.each([
+    ['GET', `/api-ismp/patrol/event/queryPatrolUser/${PATROL}`, undefined],
+    ['GET', `/api-ismp/patrol/event/queryPatrolUserLocate/${TRACK}`, undefined],
+    ['PUT', '/api-ismp/patrol/event/updatePatrolUser', { patrolUserId: PATROL, patrolStatus: 2, situation: '[]' }],
+    ['POST', '/api-ismp/patrol/event/addPatrolEvent', { patrolUserId: PATROL, patrolEventId: '9', eventType: '1', telephone: '13858001101', reportAddress: 'x', eventContent: 'y' }],
+  ])("%s %s on another user's patrol is 403", async (method, path, body) => {
+    const r = await call(method, path, { token: await login('wangzhang01'), body })
+    expect(r.status).toBe(403)
+  })
+
+  it('refuses bad input with success false', async () => {
+    const t = await login('wangge01')
+    const seed = loadSeed('')
+    const patrolTask = seed.tasks.find((x) => x.taskName === '周边巡查')!.id
+    const signTask = seed.tasks.find((x) => x.taskType === 'sign')!.id
+    const unknown = await call('POST', '/api-ismp/patrol/event/addPatrolUser', { token: t, body: { taskManageId: 'none', gridInfoId: '100101' } })
+    expect(unknown).toMatchObject({ status: 200, body: { success: false } })
+    const started = await call('POST', '/api-ismp/patrol/event/addPatrolUser', { token: t, body: { taskManageId: patrolTask, gridInfoId: '100101', beginTime: timeText(), situation: '[]' } })
+    const event = { patrolUserId: started.body.data.patrolUserId, patrolEventId: '99', eventType: '1', reportAddress: 'x', eventContent: 'y' }
+    for (const telephone of ['12858001101', '1385800110']) {
+      const r = await call('POST', '/api-ismp/patrol/event/addPatrolEvent', { token: t, body: { ...event, telephone } })
+      expect(r).toMatchObject({ status: 200, body: { success: false, message: '请填写正确格式的电话号码' } })
+    }
+    const sign = await call('POST', '/api-ismp/taskSign/sign', { token: t, body: { taskManageId: signTask, gridInfoId: '100101' } })
+    expect(sign).toMatchObject({ status: 200, body: { success: false, message: '缺少打卡地经纬度' } })
+    const month = await call('GET', '/api-ismp/taskSign/userSignCalendar?year=2026&month=13', { token: t })
+    expect(month).toMatchObject({ status: 200, body: { success: false } })
+  })
+})
+
 describe('MQTT broker', () => {
   function client(id: string) {
     return mqtt.connect(be.urls.mqtt, { clientId: id, clean: false, reconnectPeriod: 100, connectTimeout: 2000 })
