@@ -18,7 +18,8 @@ export function describePerson(p: CardPerson): string {
   return `${p.deptName || '部门：--'} | ${maskPhone(p.phone)}`
 }
 
-const groupOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** A messaging group as text; none is "". */
+export const groupOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Reachable: messaging switched on (the number 1) and in the user's own messaging group. */
 export function isReachable(person: CardPerson, me: CardPerson): boolean {

@@ -1,0 +1,85 @@
+/** The organisation root: the county's departments and members, a search over every user, and the hand-back of picks. */
+
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import type { EventChannel } from '@/platform/nav/eventChannel'
+import { settings } from '@/settings'
+import { getDeptById } from '@/api/system'
+import { getUserInfo, getUserPage } from '@/api/user'
+import type { Department, sysUser } from '@/api/types'
+import type { Contact } from '@/store'
+import { departmentsOf, foundMembersOf, membersOf } from '../orgRecords'
+import { useMemberPick } from '../useMemberPick'
+
+export const SEARCH_SIZE = 100
+
+export function useDepartmentPath(channel: EventChannel) {
+  const p = platform()
+  const showCheck = ref(false)
+  const depList = ref<Department[]>([])
+  const memberList = ref<Contact[]>([])
+  const keyword = ref('')
+  const pick = useMemberPick(() => showCheck.value)
+  // Only the newest member query lands: a search answered after the box was cleared is dropped.
+  let seq = 0
+  let pending: ((payload: unknown) => void) | null = null
+
+  const held = (r: sysUser) => pick.store.contacts.some((c) => c.sysUserInfoId === r.sysUserInfoId)
+
+  async function loadMembers(fetch: () => Promise<sysUser[]>, what: string) {
+    const mine = ++seq
+    try {
+      const list = await fetch()
+      if (mine === seq) memberList.value = list.map((r) => ({ ...r, checked: held(r) }))
+    } catch (err) {
+      console.debug(`${what} failed`, err)
+    }
+  }
+
+  const countyMembers = () => loadMembers(async () => membersOf((await getUserInfo(settings().org.countyDeptCode)).data), 'county members')
+
+  function search(text: string) {
+    keyword.value = text
+    return loadMembers(async () => foundMembersOf((await getUserPage({ size: SEARCH_SIZE, keyword: text })).data), 'user search')
+  }
+
+  function clearSearch() {
+    keyword.value = ''
+    return countyMembers()
+  }
+
+  async function load(query: Record<string, string>) {
+    showCheck.value = query.showCheck === '1'
+    const roots = getDeptById({ deptId: settings().org.rootDeptId })
+      .then((res) => void (depList.value = departmentsOf(res.data)))
+      .catch((err) => console.debug('root departments failed', err))
+    await Promise.all([roots, countyMembers()])
+  }
+
+  /** Opens a sub-department, then forwards one `_choose_contact_complete` to the opener. */
+  async function openDepartment(d: Department) {
+    try {
+      await pick.openDepartment(d)
+    } catch {
+      return
+    }
+    stopListening()
+    pending = (payload) => {
+      pending = null
+      channel.emit('acceptSelContactsData', payload)
+    }
+    p.events.once('_choose_contact_complete', pending)
+  }
+
+  function stopListening() {
+    if (pending) p.events.off('_choose_contact_complete', pending)
+    pending = null
+  }
+
+  function handleConfirm() {
+    channel.emit('acceptSelContactsData', pick.store.contacts)
+    void p.nav.navigateBack()
+  }
+
+  return { ...pick, showCheck, depList, memberList, keyword, load, search, clearSearch, openDepartment, stopListening, handleConfirm }
+}

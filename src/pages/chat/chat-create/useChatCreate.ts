@@ -1,0 +1,59 @@
+/** The start-chat page: picks from the tree, their ticks, and the checked hand-over to the IM page. */
+
+import { computed, ref } from 'vue'
+import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/url'
+import type { sysUser } from '@/api/types'
+import { useContactsStore, type Contact } from '@/store'
+import { INSTALL_PROMPT, installApp, isIMPluginExist } from '@/utils/qingluo'
+import { confirmOutcome, takeReceived } from './chatCreateRules'
+
+const TREE_PAGE = '/pages/address-book/department-path/DepartmentPath'
+
+function storedUser(): Partial<sysUser> | null {
+  const u: unknown = platform().storage.get('userInfo')
+  return u && typeof u === 'object' && !Array.isArray(u) ? (u as Partial<sysUser>) : null
+}
+
+export function useChatCreate() {
+  const p = platform()
+  const title = ref('最近联系人')
+  const contacts = ref<Contact[]>([])
+  const sels = computed(() => contacts.value.filter((c) => c.checked))
+
+  // A new start-chat begins with no picks.
+  useContactsStore().clearContactList()
+
+  function clearTicks() {
+    for (const c of contacts.value) c.checked = false
+  }
+
+  function selFromContacts() {
+    const selIds = contacts.value.map((c) => String(c.id ?? '')).join(',')
+    void p.nav
+      .navigateTo({
+        url: pageUrl(TREE_PAGE, { selIds, showCheck: '1' }),
+        events: {
+          acceptSelContactsData(received: unknown) {
+            if (!Array.isArray(received)) return
+            title.value = '选择联系人'
+            contacts.value = takeReceived(contacts.value, received as Contact[])
+          },
+        },
+      })
+      .catch(() => undefined)
+  }
+
+  function confirm() {
+    const outcome = confirmOutcome(isIMPluginExist(), sels.value, storedUser())
+    if (outcome.kind === 'install') void installApp(INSTALL_PROMPT)
+    else if (outcome.kind === 'refuse') {
+      if (outcome.toast) p.ui.toast(outcome.toast)
+    } else {
+      const c = outcome.contact
+      p.events.emit('_toChatPage', { name: c.relationName, number: c.phone, userInfo: c })
+    }
+  }
+
+  return { title, contacts, sels, clearTicks, selFromContacts, confirm }
+}
