@@ -12,6 +12,7 @@ import { patrolRecordOf, type PatrolEventRow, type PatrolRecord } from './patrol
 import { clockPart, filterRepeatCoordinates, trackOf } from './track'
 
 export type SummaryUse = 'summary' | 'detail'
+export type PatrolSummary = ReturnType<typeof usePatrolSummary>
 
 export const NOT_ENDED_WAIT_MS = 3000
 const TRACK_WAIT_MS = 60000
