@@ -45,9 +45,15 @@ export function initialOf(name: string, order: (a: string, b: string) => number 
     const up = first.toUpperCase()
     return LETTERS.has(up) ? up : null
   }
-  // Surname readings for the first character (单 is Shan, 曾 is Zeng in a name).
-  const head = pinyin(name, { pattern: 'first', toneType: 'none', surname: 'head', type: 'array' })[0] ?? ''
-  const up = head.toUpperCase()
+  return hanInitial(name.slice(0, SURNAME_CHARS))
+}
+
+// The surname reading of a name's head is settled by its first two characters (欧阳, 尉迟).
+const SURNAME_CHARS = 2
+
+/** The letter of a name starting with a Chinese character, read as a surname (单 is Shan, 曾 is Zeng). */
+function hanInitial(head: string): string | null {
+  const up = (pinyin(head, { pattern: 'first', toneType: 'none', surname: 'head', type: 'array' })[0] ?? '').toUpperCase()
   return LETTERS.has(up) ? up : null
 }
 
@@ -58,8 +64,17 @@ export function initialOf(name: string, order: (a: string, b: string) => number 
 export function buildLetterIndex<T extends Named>(list: readonly T[], order: (a: string, b: string) => number = localeOrder.compare): LetterGroup<T>[] {
   const byLetter = new Map<string, T[]>()
   const marks: T[] = []
+  // Colleagues share surnames: each head is read once per build.
+  const heads = new Map<string, string | null>()
+  const initialOfName = (name: string) => {
+    if (!isChinese(name.charAt(0))) return initialOf(name, order)
+    const head = name.slice(0, SURNAME_CHARS)
+    let initial = heads.get(head)
+    if (initial === undefined) heads.set(head, (initial = hanInitial(head)))
+    return initial
+  }
   for (const r of list) {
-    const initial = initialOf(nameOf(r), order)
+    const initial = initialOfName(nameOf(r))
     if (initial === '#') marks.push(r)
     else if (initial) {
       const data = byLetter.get(initial)
