@@ -25,6 +25,9 @@ describe('page table', () => {
     expect(await s.page.locator('.tab-bar').count()).toBe(0)
   })
 
+  // Pages whose own title follows their query, opened as their opener would.
+  const QUERY: Record<string, string> = { 'pages/chat/set-name/set-name': '?type=single' }
+
   it('opens every page of the table through the navigator with its title bar and no error', async () => {
     await signIn(s)
     const routes = (await s.page.evaluate(() => (window as any).__lanyu.routes())) as { path: string; title: string; tab: boolean }[]
@@ -32,7 +35,7 @@ describe('page table', () => {
     const visited: string[] = []
     const wrong: string[] = []
     for (const r of routes) {
-      await nav('reLaunch', `/${r.path}`)
+      await nav('reLaunch', `/${r.path}${QUERY[r.path] ?? ''}`)
       if (r.path === 'pages/index/index') {
         // Signed in, the entry page goes on to the home at once, asking for the battery white list.
         await expect.poll(stack).toEqual(['pages/work-platform/WorkPlatform'])
