@@ -31,6 +31,7 @@ let s: AppSession
 interface Call {
   method: string
   path: string
+  query: Record<string, string>
   body: any
   status: number
 }
@@ -234,6 +235,16 @@ describe('daily check-in', () => {
     await cell.click()
     await expect.poll(() => history.locator('.check-history__day').textContent()).toContain('完成打卡')
     await shot('check-history')
+
+    // The month before: asked with the day the calendar turned to, its marks drawn, the day block gone.
+    const asked = (await callsTo('/api-ismp/taskSign/userSignCalendar')).length
+    await history.locator('.van-calendar__header-action').first().click()
+    await expect.poll(async () => (await callsTo('/api-ismp/taskSign/userSignCalendar')).length).toBe(asked + 1)
+    const { query } = (await callsTo('/api-ismp/taskSign/userSignCalendar')).at(-1)!
+    const before = new Date(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 2, 1)
+    expect(query).toMatchObject({ year: String(before.getFullYear()), month: String(before.getMonth() + 1), day: expect.stringMatching(/^\d+$/) })
+    await expect.poll(() => history.locator('.sign-calendar__mark').count()).toBeGreaterThan(0)
+    expect(await history.locator('.check-history__day').count()).toBe(0)
     expect(await routes()).toContain(CHECK_IN)
     expect(await top()).toBe(CHECK_HISTORY)
     expect(await appErrors(s)).toEqual([])
