@@ -1,6 +1,7 @@
 /** The chat template's utility object: moving between pages, toasts, confirms and copying. */
 
 import { platform } from '@/platform'
+import { outsideMayOpen } from './taskRouting'
 
 const ENTRY = '/pages/index/index'
 
@@ -95,7 +96,7 @@ export const core = {
     if (!o.redirect && backFlag) o.redirect = 'back'
     if (o.act === 'redirect' && o.url) {
       // Outside data names the page: only pages of the table open.
-      if (platform().nav.isPage(o.url)) void platform().nav.redirectTo({ url: o.url }).catch(() => undefined)
+      if (outsideMayOpen(o.url)) void platform().nav.redirectTo({ url: o.url }).catch(() => undefined)
       else platform().log.warning('report url is not a page of the app', o.url)
     }
     core.toast(o.message ?? '', o.redirect, o.type)

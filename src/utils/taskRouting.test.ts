@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { openLink, openTask, openTodo, outsidePageUrl, taskOpening, todoUrl, type RoutableTask } from './taskRouting'
+import { openLink, openTask, openTodo, outsideMayOpen, outsidePageUrl, taskOpening, todoUrl, type RoutableTask } from './taskRouting'
 
 const PAGES = new Set(['pages/request/request-list/RequestList', 'pages/check/check-in/CheckIn', 'pages/clue/clue-list/ClueList'])
 const isPage = (u: string) => PAGES.has(u.split('?')[0].replace(/^\/+/, ''))
@@ -95,10 +95,32 @@ describe('opening through the navigator', () => {
     expect(p.log.entries().some((e) => e.level === 'warning' && e.message.includes('/pages/nowhere/Nowhere'))).toBe(true)
   })
 
-  it('navigates to a task page, and switches to a tab page instead of pushing it', async () => {
+  it('navigates to a task page; a task naming a tab opens nothing', async () => {
     openTask({ id: 7, isOutInside: '1', formGenUrl: '/pages/request/request-list/RequestList' }, 'home')
     openTask({ id: 8, isOutInside: '1', formGenUrl: '/pages/work-platform/WorkPlatform' }, 'home')
-    expect(opened()).toEqual(['navigateTo /pages/request/request-list/RequestList?taskId=7', 'switchTab /pages/work-platform/WorkPlatform'])
+    expect(opened()).toEqual(['navigateTo /pages/request/request-list/RequestList?taskId=7'])
+  })
+
+  it.each([
+    ['/pages/request/request-list/RequestList', true],
+    ['pages/around-patrol/patrol-loading/PatrolLoading?x=1', true],
+    ['/pages/index/index', false],
+    ['/pages/login/in-login/InLogin', false],
+    ['/pages/login/forget-password/ForgetPassword', false],
+    ['/pages/personal-info/modify-password/ModifyPassword', false],
+    ['/pages/im/im', false],
+    ['/plugins/debug-window/DebugWindow', false],
+    ['/pages/work-platform/WorkPlatform', false],
+    ['/pages/chat/chat-list/chat-list', false],
+    ['/pages/nowhere/Nowhere', false],
+    ['https://evil.example/pages/check/check-in/CheckIn', false],
+  ])('outside data may open %j: %s', (url, may) => {
+    expect(outsideMayOpen(url)).toBe(may)
+  })
+
+  it('a pushed link to the login page opens nothing', () => {
+    expect(openLink('/pages/login/in-login/InLogin', 12)).toBe(false)
+    expect(p.nav.calls).toEqual([])
   })
 
   it('opens a to-do by its routing code and nothing for an unknown code', () => {

@@ -15,6 +15,25 @@ export const ROUTER_PATHS: Readonly<Record<string, { path: string; key: 'taskId'
 
 type QueryValue = string | number | null | undefined
 
+/** Pages a back-end record or a notification may never open: the entry, login and password pages, the hidden IM page, the debug window. */
+const NEVER_FROM_OUTSIDE = new Set([
+  'pages/index/index',
+  'pages/login/in-login/InLogin',
+  'pages/login/forget-password/ForgetPassword',
+  'pages/personal-info/modify-password/ModifyPassword',
+  'pages/im/im',
+  'plugins/debug-window/DebugWindow',
+])
+
+/** Whether a page path that came from outside may open: a page of the table that is none of those above and no tab. */
+export function outsideMayOpen(url: string): boolean {
+  const nav = platform().nav
+  if (!nav.isPage(url)) return false
+  const { path } = parsePageUrl(url.trim())
+  const route = nav.routeOf(path)
+  return !!route && !route.tab && !NEVER_FROM_OUTSIDE.has(path)
+}
+
 export interface RoutableTask {
   id: string | number
   isOutInside?: string | number | null
@@ -78,7 +97,7 @@ export function openPage(url: string): void {
 /** `toTask`: the home opens the custom form without `formGenId`, the task centre with it. */
 export function openTask(task: RoutableTask, from: 'home' | 'center'): void {
   const p = platform()
-  const o = taskOpening(task, { withFormGenId: from === 'center', isPage: (u) => p.nav.isPage(u) })
+  const o = taskOpening(task, { withFormGenId: from === 'center', isPage: outsideMayOpen })
   if (o.kind === 'closed') p.ui.toast({ title: '暂未开放', icon: 'error' })
   else if (o.kind === 'refused') p.log.warning('任务页面不在页面表中', task.id, o.target)
   else openPage(o.url)
@@ -94,7 +113,7 @@ export function openTodo(todo: { routerPath?: unknown; businessKey?: unknown }):
 /** Opens a page that a pushed notification names, with its `taskId`; anything else opens nothing. */
 export function openLink(target: unknown, taskId: unknown): boolean {
   const p = platform()
-  const url = outsidePageUrl(target, { taskId }, (u) => p.nav.isPage(u))
+  const url = outsidePageUrl(target, { taskId }, outsideMayOpen)
   if (!url) {
     p.log.warning('通知的页面不在页面表中', target)
     return false

@@ -9,12 +9,16 @@ const OUTSIDE = 'http://127.0.0.1:8085'
 const BASIC = 'Basic ' + Buffer.from('webApp:147258').toString('base64')
 
 let p: FakePlatform
+let token = ''
+let logins = 0
 
 beforeEach(async () => {
   installSettings(parseSettings(devSettings))
   p = await createFakePlatform()
   p.storage.set('token_type', 'bearer')
-  p.storage.set('access_token', 'tok-1')
+  // Each test signs in afresh: an expiry is answered once per token for the whole app run.
+  token = `tok-${++logins}`
+  p.storage.set('access_token', token)
 })
 
 afterEach(() => {
@@ -130,15 +134,15 @@ describe('settling an answer', () => {
 describe('Authorization', () => {
   it.each<{ name: string; path: string; header: Record<string, string>; auth: string }>([
     { name: 'login path carries Basic even with a token', path: '/api-auth/auth/login', header: {}, auth: BASIC },
-    { name: 'login path with a query carries the token', path: '/api-auth/auth/login?x=1', header: {}, auth: 'bearer tok-1' },
-    { name: 'other path carries the token', path: '/api-system/user/getUser', header: {}, auth: 'bearer tok-1' },
-    { name: 'a given Authorization is replaced', path: '/api-system/a', header: { authorization: 'Basic forged', 'X-K': 'v' }, auth: 'bearer tok-1' },
-    { name: 'an allowed outside address gets the token', path: `/IFCInterface${OUTSIDE}/o`, header: {}, auth: 'bearer tok-1' },
+    { name: 'login path with a query carries the token', path: '/api-auth/auth/login?x=1', header: {}, auth: 'bearer' },
+    { name: 'other path carries the token', path: '/api-system/user/getUser', header: {}, auth: 'bearer' },
+    { name: 'a given Authorization is replaced', path: '/api-system/a', header: { authorization: 'Basic forged', 'X-K': 'v' }, auth: 'bearer' },
+    { name: 'an allowed outside address gets the token', path: `/IFCInterface${OUTSIDE}/o`, header: {}, auth: 'bearer' },
   ])('$name', async ({ path, header, auth }) => {
     p.http.handler = () => reply({ success: true, state: 200 })
     await request.post(path, {}, header)
     const h = sent()[0].header!
-    expect(Object.entries(h).filter(([k]) => k.toLowerCase() === 'authorization')).toEqual([['Authorization', auth]])
+    expect(Object.entries(h).filter(([k]) => k.toLowerCase() === 'authorization')).toEqual([['Authorization', auth === 'bearer' ? `bearer ${token}` : auth]])
     if ('X-K' in header) expect(h['X-K']).toBe('v')
   })
 
@@ -223,13 +227,37 @@ describe('expired login', () => {
     vi.advanceTimersByTime(1)
     expect(events).toEqual([{ type: 'logout' }])
     expect(p.storage.get('isLogin')).toBe('')
-    expect(p.storage.get('access_token')).toBe('tok-1')
+    expect(p.storage.get('access_token')).toBe(token)
     expect(p.nav.calls.filter((c) => c.op === 'reLaunch')).toEqual([{ op: 'reLaunch', url: LOGIN_PAGE }])
 
-    // A later expiry runs the steps again.
+    // A later 401 for the same token, more than a second on, changes nothing.
     await outcome(request.get('/api-system/x'))
     vi.advanceTimersByTime(1000)
-    expect(events).toHaveLength(2)
+    expect(events).toHaveLength(1)
+    expect(toasts()).toHaveLength(1)
+  })
+
+  it('a 401 that arrives after a new login, for the token sent before it, leaves the new login alone', async () => {
+    vi.useFakeTimers()
+    let answer!: (r: ReturnType<typeof reply>) => void
+    p.http.handler = () => new Promise((r) => (answer = r))
+    const late = outcome(request.get('/api-system/x'))
+    await Promise.resolve()
+    // Meanwhile the user signs in again.
+    p.storage.set('access_token', `${token}-new`)
+    p.storage.set('isLogin', true)
+    answer(reply({ code: 401 }, 401))
+    expect(await late).toEqual({ rejected: { code: 401 } })
+    vi.advanceTimersByTime(2000)
+    expect([p.storage.get('access_token'), p.storage.get('isLogin')]).toEqual([`${token}-new`, true])
+    expect(toasts()).toEqual([])
+    expect(p.nav.calls.filter((c) => c.op === 'reLaunch')).toEqual([])
+
+    // The new login's own expiry is answered.
+    p.http.handler = () => reply({ code: 401 }, 401)
+    await outcome(request.get('/api-system/x'))
+    vi.advanceTimersByTime(1000)
+    expect(p.nav.calls.filter((c) => c.op === 'reLaunch')).toHaveLength(1)
   })
 
   it('an outside service cannot expire the login', async () => {

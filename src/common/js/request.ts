@@ -110,9 +110,19 @@ function whole(res: HttpResponse): RequestAnswer {
 }
 
 let expiryPending = false
+// Tokens whose expiry has been answered: a later 401 for one of them changes nothing.
+const expiredTokens = new Set<string>()
 
-/** Several expired answers arriving together log the user out once. */
-function expireLogin() {
+/**
+ * Logs the user out once per token. An answer for a token other than the stored one is late: it
+ * comes from before a new login, which it must not end.
+ */
+function expireLogin(carried: string) {
+  if (carried !== stored('access_token') || expiredTokens.has(carried)) {
+    platform().log.warning('expired-login answer ignored: not for the current login')
+    return
+  }
+  expiredTokens.add(carried)
   if (expiryPending) return
   expiryPending = true
   toast('登录失效', 'error')
@@ -125,7 +135,7 @@ function expireLogin() {
   }, EXPIRY_DELAY_MS)
 }
 
-function settle(res: HttpResponse, outside: boolean): unknown {
+function settle(res: HttpResponse, outside: boolean, carried: string): unknown {
   const body = res.data
   if (res.statusCode === 200) {
     if (outside) {
@@ -139,7 +149,7 @@ function settle(res: HttpResponse, outside: boolean): unknown {
   }
   // Only our own back end can say the login expired; an outside service cannot log the user out.
   if (!outside && body && typeof body === 'object' && body.code === 401) {
-    expireLogin()
+    expireLogin(carried)
     throw body
   }
   platform().log.warning('request failed', res.statusCode, body)
@@ -159,6 +169,7 @@ async function send(method: HttpMethod, path: string, data: RequestData, header:
   const headers: RequestHeader = {}
   for (const [k, v] of Object.entries(header)) if (k.toLowerCase() !== 'authorization') headers[k] = v
   headers.Authorization = path === LOGIN_PATH ? getAuthorization() : tokenAuthorization()
+  const carried = stored('access_token')
   const isGet = method === 'GET'
   if (!isGet && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
   let res: HttpResponse
@@ -174,7 +185,7 @@ async function send(method: HttpMethod, path: string, data: RequestData, header:
     toast('接口请求失败')
     throw err
   }
-  return settle(res, target.outside)
+  return settle(res, target.outside, carried)
 }
 
 type Call = <T = apiResponse<any>>(path: string, data?: RequestData, header?: RequestHeader) => Promise<T>
