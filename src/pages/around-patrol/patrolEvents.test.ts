@@ -6,7 +6,7 @@ import { answerApi, deferred, ok, refused, type ApiRoute } from '../../../test/f
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { eventTitleOf, eventTypeChoices, eventRules } from './sent-event/eventRules'
 import { shownAttachments } from './event-detail/useEventDetail'
-import { eventQuery, rowTarget, type EventRow } from './patrol-list/patrolListRules'
+import { eventQuery, rowTarget, taskChoicesOf, type EventRow } from './patrol-list/patrolListRules'
 
 const P = '/api-ismp/patrol/event'
 const RUNNING = 'pages/around-patrol/in-patrol/InPatrol'
@@ -297,6 +297,11 @@ describe('PatrolList', () => {
     ['turned', '/pages/request/request-detail/RequestDetail?id=R3'],
   ] as const)('a row opens by the %s tab at %s', (tab, url) => {
     expect(rowTarget(tab, row(3, { isTurnRequest: 1, id: 'R3' }) as EventRow)).toBe(url)
+  })
+
+  it('takes the task choices that have an id', () => {
+    expect(taskChoicesOf([{ id: 'T1', taskName: '周边巡查' }, { taskName: '无编号' }, null])).toEqual([{ value: 'T1', text: '周边巡查' }])
+    expect(taskChoicesOf({ records: [] })).toEqual([])
   })
 
   it('the query carries the range\'s two ends and no null or empty keys', () => {

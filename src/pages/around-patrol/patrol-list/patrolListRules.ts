@@ -86,6 +86,15 @@ export function eventRowsOf(records: unknown): EventRow[] {
   })
 }
 
+/** The drop-down's task choices; a task without an id cannot filter and is left out. */
+export function taskChoicesOf(data: unknown): { value: string; text: string }[] {
+  if (!Array.isArray(data)) return []
+  return data.flatMap((t) => {
+    const id = t && typeof t === 'object' ? textOf((t as Record<string, unknown>).id) : ''
+    return id ? [{ value: id, text: textOf((t as Record<string, unknown>).taskName) }] : []
+  })
+}
+
 /** The row's state tag. */
 export const rowTag = (r: EventRow) => (r.isReply === 1 ? '已回复' : r.isTurnRequest === 1 ? '已转诉求' : '待处理')
 

@@ -4,7 +4,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { countPatrolEventNum, queryPatrolEventListByAuth } from '@/api/patrol'
 import { queryPatrolTask } from '@/api/task'
 import { useGrowingList } from '@/composables/useGrowingList'
-import { eventQuery, eventRowsOf, TABS, type EventFilter, type EventRow, type EventTab } from './patrolListRules'
+import { eventQuery, eventRowsOf, taskChoicesOf, TABS, type EventFilter, type EventRow, type EventTab } from './patrolListRules'
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined) // shown by the request layer
 
@@ -35,9 +35,10 @@ export function usePatrolList() {
     counts,
     taskChoices,
     rows: list.rows,
+    loading: list.loading,
     mounted() {
       queryPatrolTask().then(
-        (r) => (taskChoices.value = (Array.isArray(r.data) ? r.data : []).map((t) => ({ value: String(t.id), text: String(t.taskName ?? '') }))),
+        (r) => (taskChoices.value = taskChoicesOf(r.data)),
         () => undefined,
       )
       quiet(list.reload())
