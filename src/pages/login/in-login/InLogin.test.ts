@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
 import { answerApi, calls, ok, refused } from '../../../../test/fakeApi'
 import type { HttpRequest } from '@/platform'
+import { reply } from '@/platform/fake'
 
 const LOGIN = 'pages/login/in-login/InLogin'
 const IDENTITY = 'pages/personal-info/identity-choose/IdentityChoose'
@@ -84,6 +85,28 @@ describe('opening the login page', () => {
     await submit()
     await vi.waitFor(() => expect(stack()).toEqual([LOGIN, IDENTITY]))
     expect(p.storage.get('access_token')).toBe('tok-wangge01')
+  })
+})
+
+describe('a login answer without a token', () => {
+  it.each([
+    ['data null', { success: true, data: null }],
+    ['data a text', { success: true, data: 'ok' }],
+    ['an empty token', { success: true, data: { access_token: '', token_type: 'bearer' } }],
+    ['a token that is no text', { success: true, data: { access_token: 5, token_type: 'bearer' } }],
+    ['no token type', { success: true, data: { access_token: 't' } }],
+  ])('(%s) is a failure that leaves storage as it was', async (_, answer) => {
+    backEnd({ 'POST /api-auth/auth/login': reply(answer) })
+    p.storage.set('userInfo', NEW_USER)
+    p.storage.set('identity', { gridName: 'g' })
+    await openLogin()
+    const before = JSON.stringify([...p.raw.data.entries()].sort())
+    await fill('wangge01', PASSWORD)
+    await submit()
+    await flushPromises()
+    expect(JSON.stringify([...p.raw.data.entries()].sort())).toBe(before)
+    expect(p.ui.toasts().map((t) => t.title)).toEqual(['接口请求失败'])
+    expect(stack()).toEqual([LOGIN])
   })
 })
 

@@ -7,6 +7,7 @@ import { getUser } from '@/api/user'
 import type { LoginForm } from '@/api/types'
 import { useInFlight } from '@/composables/useInFlight'
 import { readAccounts, rememberAccount, storeAccounts } from './accounts'
+import { loginTokens } from './loginAnswer'
 
 export const IDENTITY_PAGE = '/pages/personal-info/identity-choose/IdentityChoose'
 
@@ -65,17 +66,23 @@ export function useLogin(): UseLoginReturn {
   async function send() {
     const p = platform()
     const sent: LoginForm = { userName: form.userName, password: form.password, grantType: 'password' }
-    let data
+    let tokens
     try {
-      data = (await login(sent)).data
+      tokens = loginTokens((await login(sent)).data)
     } catch {
       return // the request layer has shown the back end's message
+    }
+    if (!tokens) {
+      // A "success" without a token is no login: nothing stored changes.
+      p.log.warning('login answer without a token')
+      p.ui.toast({ title: '接口请求失败', icon: 'none', duration: 2000 })
+      return
     }
     // A new login never keeps the last user's record or grid identity.
     p.storage.remove('userInfo')
     p.storage.remove('identity')
-    p.storage.set('access_token', data.access_token)
-    p.storage.set('token_type', data.token_type)
+    p.storage.set('access_token', tokens.access_token)
+    p.storage.set('token_type', tokens.token_type)
     try {
       const list = rememberAccount(await readAccounts(), sent, remember.value)
       await storeAccounts(list)
