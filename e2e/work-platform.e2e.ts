@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appErrors, launch, openApp, topPage, type AppSession } from './harness'
 import { getOffsetCoord, transformGCJ2WGS } from '../src/utils/transformCoordinates'
 import { taskOpening, type RoutableTask } from '../src/utils/taskRouting'
+import type { PageUrl } from '../src/platform/nav/url'
 
 const HOME = 'pages/work-platform/WorkPlatform'
 const USER = 'wangge01'
@@ -169,7 +170,7 @@ describe('home tiles', () => {
   it('opens every tile by its rule', async () => {
     const tasks = ((await api('GET', '/api-ismp/taskManage/listForApp?size=9')).data.records as RoutableTask[]).slice(0, 9)
     const routes = await sim<{ path: string }[]>('routes')
-    const isPage = (u: string) => routes.some((r) => r.path === u.split('?')[0].replace(/^\/+/, ''))
+    const isPage = (u: string): u is PageUrl => routes.some((r) => r.path === u.split('?')[0].replace(/^\/+/, ''))
     const tiles = topPage(s, HOME).locator('.task-tile')
     await expect.poll(() => tiles.count()).toBe(tasks.length + 1)
     for (const [i, t] of tasks.entries()) {

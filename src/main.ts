@@ -1,8 +1,11 @@
 import './styles/app.css'
 import { nextTick } from 'vue'
-import { ENTRY_PAGE, PAGES } from './pages'
+import { PAGES } from './pages'
+import { APP_SETTINGS, ENTRY_PAGE, PULL_REFRESH_STYLE, TAB_BAR } from './appConfig'
+import { STORAGE_SCHEMA } from './storageSchema'
 import { installPlatform } from './platform'
 import { createBrowserPlatform, wireBrowserEvents } from './platform/browser'
+import { pageUrl } from './platform/nav/url'
 import { installSettings } from './settings'
 import { loadSettings } from './startupSettings'
 import { startApp } from './startup'
@@ -25,7 +28,13 @@ function showStartupError(err: unknown) {
 async function start() {
   // The entry page's chunk loads while the settings are fetched, not after.
   void PAGES.find((r) => r.path === ENTRY_PAGE)?.load()
-  const p = createBrowserPlatform(PAGES, () => document.getElementById('phone'))
+  const p = createBrowserPlatform({
+    routes: PAGES,
+    root: () => document.getElementById('phone'),
+    frame: { tabBar: TAB_BAR, pullRefresh: PULL_REFRESH_STYLE },
+    app: APP_SETTINGS,
+    storageRules: STORAGE_SCHEMA,
+  })
   installPlatform(p)
   try {
     installSettings(await loadSettings(p.http, document.baseURI))
@@ -47,7 +56,7 @@ async function start() {
   })
   // First in the navigator's queue, so the show hook's IM preload lands after the entry page
   // instead of being unloaded by this relaunch.
-  const entry = p.nav.reLaunch({ url: `/${ENTRY_PAGE}` })
+  const entry = p.nav.reLaunch({ url: pageUrl(ENTRY_PAGE) })
   const entryRendered = entry.then(() => nextTick())
   startApp(p, '#app', entryRendered)
   wireBrowserEvents(p.nav)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, PAGES, TAB_BAR } from './pages'
+import { PAGES } from './pages'
+import { ENTRY_PAGE, TAB_BAR } from './appConfig'
 
 const flagged = (flag: 'tab' | 'quit' | 'native' | 'pullRefresh') => PAGES.filter((p) => p[flag]).map((p) => p.path)
 

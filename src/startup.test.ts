@@ -3,7 +3,8 @@ import { defineComponent, getCurrentInstance, h, nextTick, resolveComponent, typ
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, reply, type FakePlatform } from '@/platform/fake'
 import { createVueHost } from '@/platform/nav/host'
-import type { PageRoute } from '@/platform/nav/navigator'
+import type { Navigator, PageRoute } from '@/platform/nav/navigator'
+import { PULL_REFRESH_STYLE, TAB_BAR } from './appConfig'
 import { installTestSettings } from '../test/mountPage'
 import navBar from './components/navBar/navBar.vue'
 import noData from './components/noData/noData.vue'
@@ -54,7 +55,7 @@ let app: App | null = null
 
 beforeEach(async () => {
   installTestSettings()
-  const host = createVueHost()
+  const host = createVueHost({ tabBar: TAB_BAR, pullRefresh: PULL_REFRESH_STYLE })
   p = await createFakePlatform({ routes: [route('t/probe', Probe), route('t/broken', Broken)], host })
   p.storage.set(MACHINE_ID_KEY, 42)
   const el = document.createElement('div')
@@ -70,7 +71,7 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('every page reaches the shared helpers, the id generator and the three global components', async () => {
-    await p.nav.reLaunch({ url: '/t/probe' })
+    await (p.nav as Navigator).reLaunch({ url: '/t/probe' })
     await flushPromises()
     await nextTick()
     const g = probe as unknown as Record<string, any>
@@ -95,7 +96,7 @@ describe('start-up', () => {
   })
 
   it('an error thrown in page code reaches the debug list with the component and its context', async () => {
-    await p.nav.reLaunch({ url: '/t/broken' }).catch(() => undefined)
+    await (p.nav as Navigator).reLaunch({ url: '/t/broken' }).catch(() => undefined)
     await flushPromises()
     expect(p.log.debugList()).toContainEqual(expect.objectContaining({ message: 'Error: boom', info: expect.stringMatching(/^BrokenPage: render/) }))
   })

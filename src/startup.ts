@@ -17,6 +17,12 @@ import { processBaseApi } from './utils/processBaseApi'
 import { createAppSnowflake, type Snowflake } from './utils/snowflake'
 
 declare module 'vue' {
+  /** Registered below for every page; declared so their props are checked in the templates. */
+  interface GlobalComponents {
+    navBar: typeof navBar
+    noData: typeof noData
+    isLocationDialog: (typeof import('./components/isLocationDialog/isLocationDialog.vue'))['default']
+  }
   interface ComponentCustomProperties {
     $showModal: typeof $showModal
     getDicts: typeof getDicts
@@ -41,7 +47,7 @@ export function startApp(
   el: string | Element = '#app',
   entryRendered?: Promise<unknown>,
 ): VueApp {
-  const app = createApp({ render: () => h(App, { nav: p.nav, top: p.host.top.value, entryRendered }) })
+  const app = createApp({ render: () => h(App, { nav: p.nav, top: p.host.top.value, frame: p.host.frame, entryRendered }) })
 
   app.config.errorHandler = (err, instance, info) => {
     const component = instance?.$options.name ?? instance?.$options.__name ?? 'anonymous'

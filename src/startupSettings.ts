@@ -1,4 +1,4 @@
-import { NETWORK_TIMEOUT } from './pages'
+import { NETWORK_TIMEOUT } from './appConfig'
 import type { HttpPort } from './platform/types'
 import { parseSettings, SETTINGS_FILE, SettingsError, type Settings } from './settings'
 

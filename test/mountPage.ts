@@ -3,7 +3,8 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, provide } from 'vue'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from './platform'
 import type { PageHost, PageInstance } from '@/platform/nav/navigator'
 import { PAGE_KEY } from '@/platform/nav/hooks'
 import { installSettings, parseSettings } from '@/settings'
@@ -52,7 +53,7 @@ export async function createPageTestPlatform(): Promise<PageTestPlatform> {
     },
     setTop: () => undefined,
   }
-  const p = (await createFakePlatform({ host })) as PageTestPlatform
+  const p = (await createTestPlatform({ host })) as PageTestPlatform
   p.pinia = pinia
   p.wrapperOf = (path) => {
     const found = [...wrappers.entries()].reverse().find(([page]) => page.route === path.replace(/^\//, '').split('?')[0])

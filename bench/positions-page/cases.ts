@@ -3,6 +3,7 @@
 import { installPlatform, type MqttClient, type Platform } from '../../src/platform'
 import { createLog } from '../../src/platform/shared/log'
 import { createStorage, type RawStore } from '../../src/platform/shared/storage'
+import { STORAGE_SCHEMA } from '../../src/storageSchema'
 import { createPositionPipeline } from '../../src/pages/work-platform/positionPipeline'
 import { QUEUE_KEY, QUEUE_LIMIT, type locateData } from '../../src/pages/work-platform/locationQueue'
 import { getOffsetCoord, transformGCJ2WGS } from '../../src/utils/transformCoordinates'
@@ -41,7 +42,7 @@ function client(acks: boolean, last: { p: Promise<void> }): MqttClient {
 export async function measure(raw: RawStore, rounds: number, size = QUEUE_LIMIT): Promise<{ figures: Figures; bytes: number }> {
   const text = queueText(size)
   const log = createLog({ echo: false })
-  installPlatform({ storage: createStorage(raw, {} as Platform['storage']['protected']), log, ui: { hideLoading() {} } } as unknown as Platform)
+  installPlatform({ storage: createStorage(raw, {} as Platform['storage']['protected'], { rules: STORAGE_SCHEMA, onRefused: () => undefined }), log, ui: { hideLoading() {} } } as unknown as Platform)
   let clock = Date.UTC(2026, 2, 2)
   let seq = 0
 

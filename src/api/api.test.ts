@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createFakePlatform, reply, type FakePlatform } from '@/platform/fake'
+import { reply, type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import { installSettings, parseSettings } from '@/settings'
 import devSettings from '../../public/settings.json'
 import * as auth from './auth'
@@ -92,7 +93,7 @@ let p: FakePlatform
 
 beforeEach(async () => {
   installSettings(parseSettings(devSettings))
-  p = await createFakePlatform()
+  p = await createTestPlatform()
   p.http.handler = () => reply({ success: true, data: null })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createFakePlatform, reply, type FakePlatform, type HttpAnswer } from '@/platform/fake'
+import { reply, type FakePlatform, type HttpAnswer } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import { installTestSettings } from '../../test/mountPage'
 import { answerApi, calls, deferred, ok } from '../../test/fakeApi'
 import { useAppLifecycle } from './useAppLifecycle'
@@ -42,7 +43,7 @@ function watch() {
 
 beforeEach(async () => {
   installTestSettings()
-  p = await createFakePlatform()
+  p = await createTestPlatform()
   watch()
 })
 /** Lets the version check, which loads its module first, run to its end. */

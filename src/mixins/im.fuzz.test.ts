@@ -1,6 +1,6 @@
 // Random broadcasts from a misbehaving companion: nothing throws and both stored lists stay valid.
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import { installTestSettings } from '../../test/mountPage'
 import { answerApi, ok } from '../../test/fakeApi'
 import { IM_SENDER_PERMISSION } from '@/utils/qingluo'
@@ -67,7 +67,7 @@ describe('the IM page under random broadcasts', () => {
 
   it(`handles ${RUNS} random broadcasts and leaves both stored lists valid`, async () => {
     installTestSettings()
-    const p = await createFakePlatform()
+    const p = await createTestPlatform()
     p.storage.set('userInfo', { sysUserInfoId: '1101', phone: '13858001101', username: 'wangge01' })
     p.runtime.installedApps.add('com.qingluo.ui')
     const r = rng(7)

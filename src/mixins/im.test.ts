@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, reply, type FakePlatform } from '@/platform/fake'
+import { reply, type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import { installTestSettings } from '../../test/mountPage'
 import { answerApi, deferred, ok } from '../../test/fakeApi'
 import { IM_ACTIVITY, IM_SENDER_PERMISSION } from '@/utils/qingluo'
@@ -27,7 +28,7 @@ const message = (from: string, body: string, id = '1') =>
 
 beforeEach(async () => {
   installTestSettings()
-  p = await createFakePlatform()
+  p = await createTestPlatform()
   p.storage.set('userInfo', ME)
   p.runtime.installedApps.add('com.qingluo.ui')
   answerApi(p, {
@@ -102,7 +103,7 @@ describe('chats and calls go to the companion, checked in their order', () => {
     await flush()
     expect(toasts()).toContain(toast)
     expect(p.android.intents).toEqual([])
-    expect(p.storage.get(CHATS)).toBe('')
+    expect((p.storage.get(CHATS) as any[])).toBe('')
   })
 
   it('a chat stores the conversation read, records the contact and starts the chat screen', async () => {
@@ -110,10 +111,10 @@ describe('chats and calls go to the companion, checked in their order', () => {
     regState(200)
     p.events.emit('_toChatPage', { name: '林海', number: PEER.phone, userInfo: PEER })
     await flush()
-    const list = p.storage.get(CHATS)
+    const list = (p.storage.get(CHATS) as any[])
     expect(list[1]).toMatchObject({ sendid: PEER.phone, body: '', unread: 0, badge: 'none' })
     expect(list[1].time).toMatch(/^\d{14}$/)
-    expect(p.storage.get(CONTACTS)).toEqual([expect.objectContaining({ sysUserInfoId: PEER.sysUserInfoId })])
+    expect((p.storage.get(CONTACTS) as any[])).toEqual([expect.objectContaining({ sysUserInfoId: PEER.sysUserInfoId })])
     expect(p.android.intents.at(-1)).toMatchObject({ className: IM_ACTIVITY.chat, extras: { name: '林海', number: PEER.phone } })
     expect(typeof p.storage.get('timestamp')).toBe('number')
   })
@@ -124,8 +125,8 @@ describe('chats and calls go to the companion, checked in their order', () => {
     p.events.emit('_videoCall', { name: '', number: '', userInfo: PEER })
     await flush()
     expect(p.android.intents).toEqual([])
-    expect(p.storage.get(CHATS)).toBe('')
-    expect(p.storage.get(CONTACTS)).toHaveLength(1)
+    expect((p.storage.get(CHATS) as any[])).toBe('')
+    expect((p.storage.get(CONTACTS) as any[])).toHaveLength(1)
   })
 
   it('a voice call starts the calling screen with isVideo false and a "[语音通话]" row', async () => {
@@ -133,7 +134,7 @@ describe('chats and calls go to the companion, checked in their order', () => {
     p.events.emit('_audioCall', { name: '林海', number: PEER.phone })
     await flush()
     expect(p.android.intents.at(-1)).toMatchObject({ className: IM_ACTIVITY.calling, extras: { isVideo: false } })
-    expect(p.storage.get(CHATS)[0]).toMatchObject({ body: '[语音通话]', unread: 0 })
+    expect((p.storage.get(CHATS) as any[])[0]).toMatchObject({ body: '[语音通话]', unread: 0 })
   })
 
   it('tells "通讯插件异常" when the app moves within 500 ms of opening a screen', async () => {
@@ -150,23 +151,23 @@ describe('broadcasts become the conversation list', () => {
     p.events.on('IM_msgReceived', (e) => heard.push(e))
     message(PEER.phone, '下午两点海滨公园东门碰头')
     await flush()
-    expect(p.storage.get(CHATS)).toEqual([expect.objectContaining({ sendid: PEER.phone, name: '林海', body: '下午两点海滨公园东门碰头', unread: 1 })])
+    expect((p.storage.get(CHATS) as any[])).toEqual([expect.objectContaining({ sendid: PEER.phone, name: '林海', body: '下午两点海滨公园东门碰头', unread: 1 })])
     expect(heard).toEqual([{}])
-    expect(p.storage.get(CONTACTS)).toEqual([expect.objectContaining({ phone: PEER.phone })])
+    expect((p.storage.get(CONTACTS) as any[])).toEqual([expect.objectContaining({ phone: PEER.phone })])
   })
 
   it('an offline batch of three from one new peer is one row with 3', async () => {
     const batch = [1, 2, 3].map((i) => ({ sender: PEER.phone, body: `第${i}条`, msgid: i, time: `2026122809000${i}` }))
     deliver('com.vekt.offline_message', { MessageFile: '[]', VEMessage: JSON.stringify(batch) })
     await flush()
-    expect(p.storage.get(CHATS)).toEqual([expect.objectContaining({ sendid: PEER.phone, unread: 3, body: '第3条' })])
+    expect((p.storage.get(CHATS) as any[])).toEqual([expect.objectContaining({ sendid: PEER.phone, unread: 3, body: '第3条' })])
   })
 
   it('an incoming call is a row of its caller and starts no screen', async () => {
     p.android.intents.length = 0
     deliver('com.vekt.incomingcall', { callId: 3, number: PEER.phone, state: 1, isVideo: true, veIdsPara: '', callType: 1, sessionId: 's' })
     await flush()
-    expect(p.storage.get(CHATS)[0]).toMatchObject({ sendid: PEER.phone, body: '[视频通话]', callId: 3, unread: 1 })
+    expect((p.storage.get(CHATS) as any[])[0]).toMatchObject({ sendid: PEER.phone, body: '[视频通话]', callId: 3, unread: 1 })
     expect(p.android.intents).toEqual([])
   })
 
@@ -185,8 +186,8 @@ describe('broadcasts become the conversation list', () => {
     first.resolve(ok({ records: [PEER], total: 1 }))
     await flush()
     await flush()
-    expect(p.storage.get(CHATS).map((e: { sendid: string }) => e.sendid)).toEqual(['13858009999', PEER.phone])
-    expect(p.storage.get(CONTACTS).map((c: { sysUserInfoId: string }) => c.sysUserInfoId)).toEqual(['9', PEER.sysUserInfoId])
+    expect((p.storage.get(CHATS) as any[]).map((e: { sendid: string }) => e.sendid)).toEqual(['13858009999', PEER.phone])
+    expect((p.storage.get(CONTACTS) as any[]).map((c: { sysUserInfoId: string }) => c.sysUserInfoId)).toEqual(['9', PEER.sysUserInfoId])
   })
 
   it('after the page unloads and is loaded again, one broadcast is stored once', async () => {
@@ -195,11 +196,11 @@ describe('broadcasts become the conversation list', () => {
     im.load()
     message(PEER.phone, 'hi')
     await flush()
-    expect(p.storage.get(CHATS)).toEqual([expect.objectContaining({ unread: 1 })])
+    expect((p.storage.get(CHATS) as any[])).toEqual([expect.objectContaining({ unread: 1 })])
     im.unload()
     message(PEER.phone, 'gone')
     await flush()
-    expect(p.storage.get(CHATS)[0].body).toBe('hi')
+    expect((p.storage.get(CHATS) as any[])[0].body).toBe('hi')
     im = createImLayer()
   })
 

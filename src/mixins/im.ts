@@ -6,7 +6,7 @@
 import { platform } from '@/platform'
 import type { Broadcast, Extras, Handler, LocalNotification } from '@/platform/types'
 import { getUserPage } from '@/api/user'
-import { signedInUser } from '@/utils/signedIn'
+import { signedInUser } from '@/session'
 import type { sysUser } from '@/api/types'
 import {
   IM_ACTION,

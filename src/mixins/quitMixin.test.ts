@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../test/mountPage'
 import { answerApi, ok } from '../../test/fakeApi'
 import { reply, type HttpAnswer } from '@/platform/fake'
+import type { PageUrl } from '@/platform/nav/url'
 
 const CHECK = 'GET /api-ismp/patrol/event/checkCurrentUserIsTask'
 const WARNING = '你有进行中的巡查任务，退出后将获取不到巡查轨迹，是否退出岚屿通'
@@ -87,7 +88,7 @@ describe('every tab page', () => {
   ])('%s has no back arrow and asks for a second back press', async (url) => {
     p.http.handler = (req) =>
       new URL(req.url).pathname.endsWith('/checkCurrentUserIsTask') ? ok(false) : ok({ records: [], total: 0 })
-    await p.nav.reLaunch({ url })
+    await p.nav.reLaunch({ url: url as PageUrl })
     await flushPromises()
     expect(p.wrapperOf(url).find('.nav-bar__left').exists()).toBe(false)
     await press()

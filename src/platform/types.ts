@@ -1,6 +1,7 @@
 /** The phone platform as the app sees it: one interface per service. */
 
 import type { Navigator } from './nav/navigator'
+import type { PageUrl } from './nav/url'
 import type { MapPort } from './map/types'
 
 export type * from './map/types'
@@ -22,14 +23,29 @@ export interface ProtectedStore {
   remove(key: string): Promise<void>
 }
 
+/** Key -> type of every stored value; the app declares its keys (`src/storageSchema.ts`). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StoredValues {}
+
+export type StorageKey = keyof StoredValues & string
+
+/** How a stored value of one key is checked on reading. */
+export interface StorageRule {
+  check(value: unknown): boolean
+  /** The longest stored text accepted. */
+  maxChars: number
+  /** The key is also kept per user: followed by "-" and the user's id. */
+  perUser?: boolean
+}
+
 export interface StoragePort {
-  /** The stored value, or "" when the key is missing or its text is not valid JSON. */
-  get(key: string): any
+  /** The stored value, or "" when the key is missing, its text is not valid JSON, or its rule refuses it. */
+  get<K extends StorageKey>(key: K): StoredValues[K] | ''
   /** Stores the value as JSON. A write the store refuses for want of space throws `StorageFullError`. */
-  set(key: string, value: unknown): void
+  set<K extends StorageKey>(key: K, value: StoredValues[K]): void
   /** Stores `json`, already the JSON text of a value, as it is (`get` answers the value). Throws as `set`. */
-  setEncoded(key: string, json: string): void
-  remove(key: string): void
+  setEncoded(key: StorageKey, json: string): void
+  remove(key: StorageKey): void
   readonly protected: ProtectedStore
 }
 
@@ -340,7 +356,7 @@ export interface SignallingPort {
 }
 
 export interface Platform {
-  nav: Navigator
+  nav: Navigator<PageUrl>
   events: EventsPort
   storage: StoragePort
   http: HttpPort

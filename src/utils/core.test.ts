@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import { cache, Keys } from './cache'
 import { core } from './core'
 
 let p: FakePlatform
 beforeEach(async () => {
-  p = await createFakePlatform()
+  p = await createTestPlatform()
 })
 
 describe('core', () => {

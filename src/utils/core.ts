@@ -2,6 +2,7 @@
 
 import { platform } from '@/platform'
 import { outsideMayOpen } from './taskRouting'
+import type { PageUrl } from '@/platform/nav/url'
 
 const ENTRY = '/pages/index/index'
 
@@ -50,7 +51,7 @@ export const core = {
       if (redirect === 'back') core.back()
       else if (redirect === 'home') void p.nav.reLaunch({ url: ENTRY }).catch(() => undefined)
       else if (redirect === 'login') void p.nav.redirectTo({ url: core.page('auth/index', { act: 'login' }) }).catch(() => undefined)
-      else void p.nav.redirectTo({ url: redirect }).catch(() => undefined)
+      else void p.nav.redirectTo({ url: redirect as PageUrl }).catch(() => undefined)
     }
     if (type === 'redirect') return move()
     p.ui.toast({ title: text, icon: type === 'success' ? 'success' : type === 'loading' ? 'loading' : 'none', duration: 1500 })
@@ -74,13 +75,14 @@ export const core = {
   },
 
   /** A page path: "/pages/" before an address that lacks it, the parameters encoded behind it. */
-  page(address: string, params: Record<string, unknown> = {}): string {
-    if (!address || address === '#') return ''
+  // An outside address: typed as a page URL, the navigator refuses it when it names no page.
+  page(address: string, params: Record<string, unknown> = {}): PageUrl {
+    if (!address || address === '#') return '' as PageUrl
     const path = address.startsWith('/pages/') ? address : address.startsWith('pages/') ? `/${address}` : `/pages/${address.replace(/^\/+/, '')}`
     const q = new URLSearchParams()
     for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) q.append(k, String(v))
     const text = q.toString()
-    return text ? `${path}?${text}` : path
+    return (text ? `${path}?${text}` : path) as PageUrl
   },
 
   /** Shows a result object (or its JSON text); false for anything else. */

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import { _debounce, _throttle } from './debounce'
 
 let p: FakePlatform
 beforeEach(async () => {
-  p = await createFakePlatform()
+  p = await createTestPlatform()
   vi.useFakeTimers()
 })
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createFakePlatform, reply, type FakePlatform, type HttpAnswer } from '@/platform/fake'
+import { reply, type FakePlatform, type HttpAnswer } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import { installSettings, parseSettings } from '@/settings'
 import devSettings from '../../public/settings.json'
 import { getgeocoder } from './geocoder'
@@ -9,7 +10,7 @@ let p: FakePlatform
 
 beforeEach(async () => {
   installSettings(parseSettings(devSettings))
-  p = await createFakePlatform()
+  p = await createTestPlatform()
 })
 
 async function outcome(promise: Promise<unknown>) {

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import { handleKeepLive, KEEP_LIVE_CONFIG } from './keeplive'
 
 let p: FakePlatform
 const prompts = () => p.ui.calls.filter((c) => c.kind === 'modal')
 
 beforeEach(async () => {
-  p = await createFakePlatform()
+  p = await createTestPlatform()
 })
 
 describe('the white-list prompt', () => {

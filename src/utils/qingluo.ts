@@ -8,7 +8,7 @@ import type { Broadcast, Extras } from '@/platform/types'
 import { settings } from '@/settings'
 import type { sysUser } from '@/api/types'
 import { confirmUpdate, latestBuild } from '@/common/js/versionCheck'
-import { signedInUser } from './signedIn'
+import { signedInUser } from '@/session'
 import { chatListOf, contactListOf, placeContact, placeEntry, type RecentContact, type conversationEntry } from './qingluoLists'
 
 export const IM_PACKAGE = 'com.qingluo.ui'
@@ -135,7 +135,7 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 1
 }
 
 /** The storage key of a per-user list: the prefix, "-" and the signed-in user's id, or the bare prefix. */
-export function storageKeyByUserId(prefix: string = CONTACT_LIST): string {
+export function storageKeyByUserId(prefix: typeof CHAT_LIST | typeof CONTACT_LIST = CONTACT_LIST): typeof prefix | `${typeof prefix}-${string}` {
   const id = signedInUser().sysUserInfoId
   return id ? `${prefix}-${id}` : prefix
 }
@@ -151,7 +151,7 @@ function serial<T>(task: () => Promise<T> | T): Promise<T> {
 
 type ListChange<T> = (list: T[]) => T[] | null | Promise<T[] | null>
 
-async function changeList<T>(prefix: string, parse: (v: unknown) => T[], change: ListChange<T>): Promise<'success' | 'fail' | 'unchanged'> {
+async function changeList<T>(prefix: typeof CHAT_LIST | typeof CONTACT_LIST, parse: (v: unknown) => T[], change: ListChange<T>): Promise<'success' | 'fail' | 'unchanged'> {
   const { storage, log } = platform()
   const key = storageKeyByUserId(prefix)
   let list: T[]

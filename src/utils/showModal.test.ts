@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import { $showModal } from './showModal'
 
 let p: FakePlatform
 beforeEach(async () => {
-  p = await createFakePlatform()
+  p = await createTestPlatform()
 })
 
 const settled = (promise: Promise<unknown>) =>

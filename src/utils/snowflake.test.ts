@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import { installationMachineId, MACHINE_ID_KEY, Snowflake, SNOWFLAKE_OFFSET } from './snowflake'
 
 const T = Date.UTC(2024, 0, 1)
@@ -66,7 +67,7 @@ describe('Snowflake', () => {
 describe('installationMachineId', () => {
   let p: FakePlatform
   beforeEach(async () => {
-    p = await createFakePlatform()
+    p = await createTestPlatform()
   })
 
   it.each([
@@ -80,7 +81,7 @@ describe('installationMachineId', () => {
   })
 
   it.each([0, 1024, 3.5, 'abc'])('replaces a kept value %s that is no machine id', (kept) => {
-    p.storage.set(MACHINE_ID_KEY, kept)
+    p.raw.setItem(MACHINE_ID_KEY, JSON.stringify(kept))
     expect(installationMachineId(() => 0.5)).toBe(512)
   })
 })

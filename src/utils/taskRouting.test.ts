@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import { openLink, openTask, openTodo, outsideMayOpen, outsidePageUrl, taskOpening, todoUrl, type RoutableTask } from './taskRouting'
+import type { PageUrl } from '@/platform/nav/url'
 
 const PAGES = new Set(['pages/request/request-list/RequestList', 'pages/check/check-in/CheckIn', 'pages/clue/clue-list/ClueList'])
-const isPage = (u: string) => PAGES.has(u.split('?')[0].replace(/^\/+/, ''))
+const isPage = (u: string): u is PageUrl => PAGES.has(u.split('?')[0].replace(/^\/+/, ''))
 
 describe('taskOpening', () => {
   it.each<[string, RoutableTask, boolean, unknown]>([
@@ -79,7 +81,7 @@ describe('outsidePageUrl', () => {
 describe('opening through the navigator', () => {
   let p: FakePlatform
   beforeEach(async () => {
-    p = await createFakePlatform()
+    p = await createTestPlatform()
   })
   const opened = () => p.nav.calls.map((c) => `${c.op} ${c.url}`)
 

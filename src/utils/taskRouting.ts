@@ -1,16 +1,17 @@
 /** How a task, a to-do and a pushed link open: the routing rules the home, lists and notifications share. */
 
 import { platform } from '../platform'
-import { pageUrl, parsePageUrl } from '../platform/nav/url'
+import { pageUrl, parsePageUrl, withQuery, type PageUrl } from '../platform/nav/url'
+import type { PagePath } from '../appConfig'
 
-export const CUSTOM_FORM_PAGE = '/pages/custom-form/CustomForm'
+export const CUSTOM_FORM_PAGE = 'pages/custom-form/CustomForm' satisfies PagePath
 
 /** The to-do routing codes: page and the query key that carries `businessKey`. */
-export const ROUTER_PATHS: Readonly<Record<string, { path: string; key: 'taskId' | 'id' }>> = {
-  '1': { path: '/pages/check/check-in/CheckIn', key: 'taskId' },
-  '2': { path: '/pages/around-patrol/patrol-loading/PatrolLoading', key: 'taskId' },
+export const ROUTER_PATHS: Readonly<Record<string, { path: PagePath; key: 'taskId' | 'id' }>> = {
+  '1': { path: 'pages/check/check-in/CheckIn', key: 'taskId' },
+  '2': { path: 'pages/around-patrol/patrol-loading/PatrolLoading', key: 'taskId' },
   '3': { path: CUSTOM_FORM_PAGE, key: 'taskId' },
-  '4': { path: '/pages/request/request-detail/RequestDetail', key: 'id' },
+  '4': { path: 'pages/request/request-detail/RequestDetail', key: 'id' },
 }
 
 type QueryValue = string | number | null | undefined
@@ -26,7 +27,7 @@ const NEVER_FROM_OUTSIDE = new Set([
 ])
 
 /** Whether a page path that came from outside may open: a page of the table that is none of those above and no tab. */
-export function outsideMayOpen(url: string): boolean {
+export function outsideMayOpen(url: string): url is PageUrl {
   const nav = platform().nav
   if (!nav.isPage(url)) return false
   const { path } = parsePageUrl(url.trim())
@@ -42,7 +43,7 @@ export interface RoutableTask {
 }
 
 export type TaskOpening =
-  | { kind: 'open'; url: string }
+  | { kind: 'open'; url: PageUrl }
   /** A page of the app that is not open for use yet ("/"). */
   | { kind: 'closed' }
   /** The back end named something that is not a page of the app. */
@@ -57,15 +58,16 @@ function queryValue(v: unknown): QueryValue {
  * The URL of a page path that came from outside with query values added, or null when the path
  * is not a page of the page table. The path's own query is kept; every value is encoded.
  */
-export function outsidePageUrl(target: unknown, query: Record<string, unknown>, isPage: (url: string) => boolean): string | null {
+export function outsidePageUrl(target: unknown, query: Record<string, unknown>, isPage: (url: string) => url is PageUrl): PageUrl | null {
   if (typeof target !== 'string' || !target.trim() || !isPage(target)) return null
   const parsed = parsePageUrl(target.trim())
   const extra = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, queryValue(v)]))
-  return pageUrl(parsed.path, { ...parsed.query, ...extra })
+  const url = withQuery(parsed.path, { ...parsed.query, ...extra })
+  return isPage(url) ? url : null
 }
 
 /** Where a task opens: by `isOutInside` "1" its own page `formGenUrl`, otherwise the custom form. */
-export function taskOpening(task: RoutableTask, opts: { withFormGenId: boolean; isPage: (url: string) => boolean }): TaskOpening {
+export function taskOpening(task: RoutableTask, opts: { withFormGenId: boolean; isPage: (url: string) => url is PageUrl }): TaskOpening {
   if (String(task.isOutInside ?? '') === '1') {
     if (task.formGenUrl === '/') return { kind: 'closed' }
     const url = outsidePageUrl(task.formGenUrl, { taskId: task.id }, opts.isPage)
@@ -77,7 +79,7 @@ export function taskOpening(task: RoutableTask, opts: { withFormGenId: boolean; 
 }
 
 /** The page of a to-do's `routerPath` with its `businessKey`; null for a code outside the table. */
-export function todoUrl(routerPath: unknown, businessKey: unknown): string | null {
+export function todoUrl(routerPath: unknown, businessKey: unknown): PageUrl | null {
   const code = typeof routerPath === 'string' || typeof routerPath === 'number' ? String(routerPath) : ''
   // Own keys only: a code such as "constructor" must not reach the object's prototype.
   if (!Object.hasOwn(ROUTER_PATHS, code)) return null
@@ -86,11 +88,11 @@ export function todoUrl(routerPath: unknown, businessKey: unknown): string | nul
 }
 
 /** Opens a page URL of the page table: a tab by switching to it, any other page on top. */
-export function openPage(url: string): void {
+export function openPage(url: PageUrl): void {
   const p = platform()
   const { path } = parsePageUrl(url)
   const route = p.nav.routeOf(path)
-  const done = route?.tab ? p.nav.switchTab({ url: `/${path}` }) : p.nav.navigateTo({ url })
+  const done = route?.tab ? p.nav.switchTab({ url: pageUrl(route.path as PagePath) }) : p.nav.navigateTo({ url })
   Promise.resolve(done).catch((err) => p.log.warning('页面打开失败', url, err))
 }
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import gcoord from 'gcoord'
 import settingsFile from '../../public/settings.json'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../test/platform'
 import {
   baiduTomars,
   baiduToWGS,
@@ -110,7 +111,7 @@ describe('getOffsetCoord', () => {
 describe('BD-09', () => {
   let p: FakePlatform
   beforeEach(async () => {
-    p = await createFakePlatform()
+    p = await createTestPlatform()
   })
 
   it('baiduTomars agrees with gcoord within 2 m', () => {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, reply, type FakePlatform, type HttpAnswer } from '@/platform/fake'
+import { reply, type FakePlatform, type HttpAnswer } from '@/platform/fake'
+import { createTestPlatform } from '../../../test/platform'
 import { installSettings, parseSettings } from '@/settings'
 import devSettings from '../../../public/settings.json'
-import { getAuthorization, request, uploadFile, LOGIN_PAGE } from './request'
+import { getAuthorization, request, uploadFile } from './request'
 
 const API = 'http://127.0.0.1:8081'
 const OUTSIDE = 'http://127.0.0.1:8085'
@@ -14,7 +15,7 @@ let logins = 0
 
 beforeEach(async () => {
   installSettings(parseSettings(devSettings))
-  p = await createFakePlatform()
+  p = await createTestPlatform()
   p.storage.set('token_type', 'bearer')
   // Each test signs in afresh: an expiry is answered once per token for the whole app run.
   token = `tok-${++logins}`
@@ -228,7 +229,7 @@ describe('expired login', () => {
     expect(events).toEqual([{ type: 'logout' }])
     expect(p.storage.get('isLogin')).toBe('')
     expect(p.storage.get('access_token')).toBe(token)
-    expect(p.nav.calls.filter((c) => c.op === 'reLaunch')).toEqual([{ op: 'reLaunch', url: LOGIN_PAGE }])
+    expect(p.nav.calls.filter((c) => c.op === 'reLaunch')).toEqual([{ op: 'reLaunch', url: '/pages/login/in-login/InLogin' }])
 
     // A later 401 for the same token, more than a second on, changes nothing.
     await outcome(request.get('/api-system/x'))

@@ -2,14 +2,15 @@
 
 import { platform } from '@/platform'
 import type { HttpMethod, HttpResponse } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/pages'
+import { LOGIN_PAGE, NETWORK_TIMEOUT } from '@/appConfig'
+import { pageUrl } from '@/platform/nav/url'
+import { sessionAuthorization, sessionToken } from '@/session'
 import { apiBase, settings } from '@/settings'
 import type { apiResponse, attachmentOwner, UploadedFile } from '@/api/types'
 
 export const LOGIN_PATH = '/api-auth/auth/login'
 export const OUTSIDE_MARK = '/IFCInterface'
 export const UPLOAD_PATH = '/api-system/common/upload'
-export const LOGIN_PAGE = '/pages/login/in-login/InLogin'
 const OAUTH_CLIENT_ID = 'webApp'
 const TOAST_MS = 2000
 const EXPIRY_DELAY_MS = 1000
@@ -38,15 +39,6 @@ export function getAuthorization(): string {
   return `Basic ${btoa(String.fromCharCode(...new TextEncoder().encode(pair)))}`
 }
 
-function stored(key: string): string {
-  const v = platform().storage.get(key)
-  return v === null || v === undefined ? '' : String(v)
-}
-
-/** Read at call time, so a fresh login is used at once (a single blank before the first login). */
-function tokenAuthorization(): string {
-  return `${stored('token_type')} ${stored('access_token')}`
-}
 
 function toast(title: string, icon: 'none' | 'error' = 'none') {
   platform().ui.toast({ title, icon, duration: TOAST_MS })
@@ -131,7 +123,7 @@ function expireLogin(carried: string) {
     const p = platform()
     p.events.emit('_sendBroadcastToNative', { type: 'logout' })
     p.storage.remove('isLogin')
-    p.nav.reLaunch({ url: LOGIN_PAGE }).catch((err) => p.log.error('relaunch of the login page failed', err))
+    p.nav.reLaunch({ url: pageUrl(LOGIN_PAGE) }).catch((err) => p.log.error('relaunch of the login page failed', err))
   }, EXPIRY_DELAY_MS)
 }
 
@@ -168,8 +160,8 @@ async function send(method: HttpMethod, path: string, data: RequestData, header:
   }
   const headers: RequestHeader = {}
   for (const [k, v] of Object.entries(header)) if (k.toLowerCase() !== 'authorization') headers[k] = v
-  headers.Authorization = path === LOGIN_PATH ? getAuthorization() : tokenAuthorization()
-  const carried = stored('access_token')
+  headers.Authorization = path === LOGIN_PATH ? getAuthorization() : sessionAuthorization()
+  const carried = sessionToken()
   const isGet = method === 'GET'
   if (!isGet && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
   let res: HttpResponse
@@ -217,7 +209,7 @@ export async function uploadFile(filePath: string, owner: attachmentOwner): Prom
       filePath,
       name: 'file',
       formData: { recordId: String(owner.recordId), recordType: String(owner.recordType), tableName: String(owner.tableName) },
-      header: { Authorization: tokenAuthorization() },
+      header: { Authorization: sessionAuthorization() },
       timeout: NETWORK_TIMEOUT.uploadFile,
     })
     text = res.data

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, reply, type FakePlatform } from '@/platform/fake'
+import { reply, type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../../test/platform'
 import type { DownloadRequest } from '@/platform/types'
 import { settings } from '@/settings'
 import { installTestSettings } from '../../../test/mountPage'
@@ -9,7 +10,7 @@ let p: FakePlatform
 
 beforeEach(async () => {
   installTestSettings()
-  p = await createFakePlatform()
+  p = await createTestPlatform()
 })
 
 const PACKAGE = 'https://dist.example.cn/download/lanyutong-1.7.3.6.apk'

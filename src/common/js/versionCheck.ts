@@ -1,7 +1,7 @@
 /** The latest build from the distribution service, the update dialog, and download, install and restart. */
 
 import { platform } from '@/platform'
-import { NETWORK_TIMEOUT } from '@/pages'
+import { NETWORK_TIMEOUT } from '@/appConfig'
 import { settings } from '@/settings'
 import { $showModal } from '@/utils/showModal'
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { createFakePlatform, reply, type FakePlatform } from '@/platform/fake'
+import { reply, type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../../test/platform'
 import type { PickedFile, UploadResponse } from '@/platform/types'
 import { installTestSettings } from '../../../test/mountPage'
 import { EVERY_KIND_ITEMS } from '../../../test/everyKindForm'
@@ -14,7 +15,7 @@ const OWNER = { recordId: '1041140339000000001', recordType: 'Z', tableName: 't_
 
 beforeEach(async () => {
   installTestSettings()
-  p = await createFakePlatform()
+  p = await createTestPlatform()
   p.http.handler = () => reply({ success: true, data: null })
 })
 afterEach(() => {

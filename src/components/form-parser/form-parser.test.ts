@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createFakePlatform, reply, type FakePlatform } from '@/platform/fake'
+import { reply, type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../../test/platform'
 import { installTestSettings } from '../../../test/mountPage'
 import { EVERY_KIND_ITEMS } from '../../../test/everyKindForm'
 import formParser from './form-parser.vue'
@@ -15,7 +16,7 @@ const items = () => JSON.parse(JSON.stringify(EVERY_KIND_ITEMS).replaceAll('{{ou
 
 beforeEach(async () => {
   installTestSettings()
-  p = await createFakePlatform()
+  p = await createTestPlatform()
   streetsUp = true
   p.http.handler = (req) => {
     const url = new URL(req.url)

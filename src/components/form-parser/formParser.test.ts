@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createFakePlatform, reply, type FakePlatform } from '@/platform/fake'
+import { reply, type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../../test/platform'
 import { installSettings, parseSettings } from '@/settings'
 import devSettings from '../../../public/settings.json'
 import { convertData, type DesignerItem } from './mixins/oFormParser'
@@ -11,7 +12,7 @@ let p: FakePlatform
 
 beforeEach(async () => {
   installSettings(parseSettings(devSettings))
-  p = await createFakePlatform()
+  p = await createTestPlatform()
 })
 
 const cascader = (config: Record<string, unknown>): DesignerItem => ({ __vModel__: 'c', __config__: { tag: 'el-cascader', ...config } })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createFakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../../test/platform'
 import isLocationDialog from './isLocationDialog.vue'
 import { permissionOutcome } from './permissionOutcome'
 
@@ -23,7 +23,7 @@ describe('permissionOutcome', () => {
 
 describe('isLocationDialog', () => {
   async function allow(answer: Parameters<typeof permissionOutcome>[0] | Error) {
-    const p = await createFakePlatform()
+    const p = await createTestPlatform()
     p.android.permissionAnswer = answer
     const w = mount(isLocationDialog, { props: { showDialog: true }, attachTo: document.body })
     await flushPromises()

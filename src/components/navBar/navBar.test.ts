@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../../test/platform'
 import navBar from './navBar.vue'
 
 let p: FakePlatform
 
 beforeEach(async () => {
-  p = await createFakePlatform()
+  p = await createTestPlatform()
 })
 
 const backs = () => p.nav.calls.filter((c) => c.op === 'navigateBack')

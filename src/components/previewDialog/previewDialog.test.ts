@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createFakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../../test/platform'
 import { installTestSettings } from '../../../test/mountPage'
 import { processBaseApi } from '@/utils/processBaseApi'
 import previewDialog from './previewDialog.vue'
 
 beforeEach(async () => {
   installTestSettings()
-  await createFakePlatform()
+  await createTestPlatform()
 })
 
 describe('previewDialog', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../../test/platform'
 import { installTestSettings } from '../../../test/mountPage'
 import { ok, routeHandler, type Route } from '../../../test/homeBackend'
 import taskDetail from './taskDetail.vue'
@@ -24,7 +25,7 @@ describe('taskDetail popup', () => {
   const wrappers: { unmount(): void }[] = []
   beforeEach(async () => {
     installTestSettings()
-    p = await createFakePlatform()
+    p = await createTestPlatform()
     routes = {
       '/api-system/dict/getDictsByType/priority_type': () => ok([{ dictLabel: '高', dictValue: '3' }]),
       '/api-ismp/taskManage/queryTaskManageById': (q) =>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createFakePlatform, reply, type FakePlatform } from '@/platform/fake'
+import { reply, type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../../test/platform'
 import type { PickedFile, UploadResponse } from '@/platform/types'
 import { installTestSettings } from '../../../test/mountPage'
 import upload from './upload.vue'
@@ -15,7 +16,7 @@ const OWNER = { recordId: '7000000000000000001', recordType: 'Z', tableName: 't_
 
 beforeEach(async () => {
   installTestSettings()
-  p = await createFakePlatform()
+  p = await createTestPlatform()
   held = new Map()
   p.http.uploadHandler = (req) => new Promise((resolve) => held.set(req.filePath, resolve))
   p.http.handler = () => reply({ success: true, data: null })

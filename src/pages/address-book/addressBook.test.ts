@@ -5,6 +5,7 @@ import { answerApi, ok } from '../../../test/fakeApi'
 import { reply } from '@/platform/fake'
 import { CHECK_PATH } from '@/common/js/versionCheck'
 import { IM_PACKAGE, setRecentContacts, storageKeyByUserId } from '@/utils/qingluo'
+import type { PageUrl } from '@/platform/nav/url'
 
 const LIST = 'pages/address-book/address-list/AddressList'
 const OFTEN = 'pages/address-book/offen-connect/OffenConnect'
@@ -32,7 +33,7 @@ const card = () => ([...document.body.querySelectorAll('.im-card')].at(-1) as HT
 const imOffers = () => p.http.requests.filter((r) => r.url.endsWith(CHECK_PATH) && (r.data as Record<string, unknown>).appKey === '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b')
 
 async function openList(path = LIST) {
-  await p.nav.reLaunch({ url: `/${path}` })
+  await p.nav.reLaunch({ url: `/${path}` as PageUrl })
   await flushPromises()
   page = p.wrapperOf(path)
 }

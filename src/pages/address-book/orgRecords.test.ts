@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createFakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../../test/platform'
 import { departmentsOf, foundMembersOf, membersOf } from './orgRecords'
 
 beforeEach(async () => {
-  await createFakePlatform()
+  await createTestPlatform()
 })
 
 describe('records as they enter the address book', () => {

@@ -6,6 +6,7 @@ import type { HttpAnswer } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { useContactsStore } from '@/store'
 import { IM_PACKAGE } from '@/utils/qingluo'
+import type { PageUrl } from '@/platform/nav/url'
 
 const ROOT = 'pages/address-book/department-path/DepartmentPath'
 const DEPT = 'pages/address-book/organizational-structure/OrganizationalStructure'
@@ -73,7 +74,7 @@ async function search(path: string, text: string) {
   await top(path).find('.van-search input').trigger('keypress', { keyCode: 13 })
   await flushPromises()
 }
-async function open(url: string, events?: Record<string, (...a: any[]) => void>) {
+async function open(url: PageUrl, events?: Record<string, (...a: any[]) => void>) {
   await p.nav.navigateTo({ url, events })
   await flushPromises()
 }

@@ -4,6 +4,7 @@ import { answerApi, ok, refused, type ApiRoute } from '../../../test/fakeApi'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { parseTime } from '@/utils/parseTime'
 import { forgetRememberedPosition } from './track'
+import type { PageUrl } from '@/platform/nav/url'
 
 const P = '/api-ismp/patrol/event'
 const LOADING = 'pages/around-patrol/patrol-loading/PatrolLoading'
@@ -40,7 +41,7 @@ const sent = (path: string) => p.http.requests.filter((r) => new URL(r.url).path
 const stack = () => p.nav.getCurrentPages().map((x) => x.route)
 const lineOf = () => (p.wrapperOf(RUNNING).findComponent({ name: 'MapView' }).props('line') ?? []) as number[][]
 
-async function open(url: string) {
+async function open(url: PageUrl) {
   await p.nav.reLaunch({ url })
   await flushPromises()
 }

@@ -4,6 +4,7 @@ import { answerApi, ok, refused, type ApiRoute } from '../../../test/fakeApi'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { END_MARKER, START_MARKER } from '@/components/map/countyMap'
 import { historyQuery, historyRowsOf } from './patrol-histroy/historyQuery'
+import type { PageUrl } from '@/platform/nav/url'
 
 const P = '/api-ismp/patrol/event'
 const SUMMARY = 'pages/around-patrol/end-patrol/EndPatrol'
@@ -64,7 +65,7 @@ describe('EndPatrol and PatrolDetail', () => {
     [SUMMARY, `/${SUMMARY}?taskId=T1`],
     [DETAIL, `/${DETAIL}?taskId=T1&taskDataId=TD1&patrolUserId=PU1`],
   ])('%s shows the times, the cleaned track with its end and start markers, and the events', async (path, url) => {
-    await p.nav.reLaunch({ url })
+    await p.nav.reLaunch({ url: url as PageUrl })
     await settle()
     const text = p.wrapperOf(path).text()
     for (const t of ['09:00:05', '00:41:12', '09:41:17', '陈海燕', '海滨社区第一网格', '海滨公园东门垃圾桶满']) expect(text).toContain(t)
@@ -83,7 +84,7 @@ describe('EndPatrol and PatrolDetail', () => {
     [DETAIL, `/${DETAIL}?taskId=T1&taskDataId=TD1&patrolUserId=PU1`, '未查询到轨迹'],
   ])('%s says so when the track is empty, and still shows the figures', async (path, url, title) => {
     routes[`GET ${P}/queryPatrolUserLocate/TD1`] = ok([])
-    await p.nav.reLaunch({ url })
+    await p.nav.reLaunch({ url: url as PageUrl })
     await settle()
     expect(p.ui.toasts()).toContainEqual({ title, icon: 'none' })
     expect(p.wrapperOf(path).text()).toContain('00:41:12')

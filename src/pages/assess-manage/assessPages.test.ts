@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { deferred, ok, refused } from '../../../test/fakeApi'
+import type { PageUrl } from '@/platform/nav/url'
 
 const LIST = 'pages/assess-manage/assess-list/AssessList'
 const FORM = 'pages/assess-manage/to-assess/ToAssess'
@@ -36,7 +37,7 @@ beforeEach(async () => {
   }
 })
 
-async function open(url: string) {
+async function open(url: PageUrl) {
   await p.nav.navigateTo({ url })
   await flushPromises()
   return p.wrapperOf(url)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { reply } from '@/platform/fake'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { ok } from '../../../test/fakeApi'
+import type { PageUrl } from '@/platform/nav/url'
 
 const LIST = 'pages/clue/clue-list/ClueList'
 const DETAIL = 'pages/clue/clue-detail/ClueDetail'
@@ -26,7 +27,7 @@ beforeEach(async () => {
   }
 })
 
-async function open(url: string) {
+async function open(url: PageUrl) {
   await p.nav.navigateTo({ url })
   await flushPromises()
   return p.wrapperOf(url)

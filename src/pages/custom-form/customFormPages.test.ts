@@ -3,6 +3,7 @@ import { reply, type HttpAnswer } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { deferred } from '../../../test/fakeApi'
+import type { PageUrl } from '@/platform/nav/url'
 
 const FILL = 'pages/custom-form/CustomForm'
 const HISTORY = 'pages/custom-form/custom-form-record/CustomFormRecord'
@@ -38,7 +39,7 @@ beforeEach(async () => {
 const asked = (path: string) => p.http.requests.filter((r) => new URL(r.url).pathname === path)
 const sends = () => asked('/api-ismp/taskData/add').map((r) => r.data as Record<string, any>)
 
-async function open(url: string, page: string) {
+async function open(url: PageUrl, page: string) {
   await p.nav.navigateTo({ url })
   await flushPromises()
   return p.wrapperOf(page)
@@ -96,7 +97,7 @@ describe('CustomForm', () => {
     ['with a definition that is not JSON stays empty', `/${FILL}?taskId=${TASK.id}`, () => (routes['/api-ismp/formGen/queryFormGenById'] = () => reply({ success: true, data: { formItem: '{bad' } })), 1],
   ])('%s, with "提交" off', async (_name, url, arrange, taskCalls) => {
     arrange()
-    const w = await open(url, FILL)
+    const w = await open(url as PageUrl, FILL)
     expect(asked('/api-ismp/taskManage/queryTaskManageById')).toHaveLength(taskCalls)
     expect(w.findAll('.van-cell')).toHaveLength(0)
     expect(submitOf(w).attributes('disabled')).toBeDefined()

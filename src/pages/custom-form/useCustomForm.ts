@@ -2,12 +2,12 @@
 
 import { ref, shallowRef, type Ref } from 'vue'
 import { addTask, queryFormGenById, taskDetail } from '@/api/task'
-import type { identity, sysUser } from '@/api/types'
 import type { DesignerItem } from '@/components/form-parser/mixins/oFormParser'
 import { useInFlight } from '@/composables/useInFlight'
 import { platform } from '@/platform'
 import { pageUrl, type PageQuery } from '@/platform/nav/url'
 import { snowflake } from '@/utils/snowflake'
+import { signedInIdentity, signedInUser } from '@/session'
 import { attachmentKeys, buildSubmission, definitionFields, UPLOAD_RECORD_TYPE, UPLOAD_TABLE } from './customFormRules'
 
 export const WORK_TAB = '/pages/work-platform/WorkPlatform'
@@ -16,11 +16,6 @@ export const HISTORY_PAGE = '/pages/custom-form/custom-form-record/CustomFormRec
 interface Parser {
   $submit(): Promise<Record<string, unknown>>
   activeForm(): { params: Record<string, string> } | null | undefined
-}
-
-const stored = <T>(key: string): Partial<T> => {
-  const v: unknown = platform().storage.get(key)
-  return v && typeof v === 'object' ? (v as Partial<T>) : {}
 }
 
 export function useCustomForm(parser: Ref<Parser | null | undefined>) {
@@ -69,8 +64,8 @@ export function useCustomForm(parser: Ref<Parser | null | undefined>) {
       const record = buildSubmission(values, {
         id,
         taskId: taskId.value,
-        userName: String(stored<sysUser>('userInfo').username ?? ''),
-        gridInfoId: String(stored<identity>('identity').gridInfoId ?? ''),
+        userName: signedInUser().username,
+        gridInfoId: signedInIdentity().gridInfoId,
         attachmentKeys: keys,
       })
       try {

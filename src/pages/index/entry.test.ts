@@ -47,7 +47,7 @@ describe('the entry page', () => {
     ['nothing stored: the login page', {}, 'pages/login/in-login/InLogin', ['_logoutIM']],
   ])('goes on at once on a later launch; %s', async (_name, stored, target, events) => {
     p.storage.set('launchFlag', true)
-    for (const [k, v] of Object.entries(stored)) p.storage.set(k, v)
+    for (const [k, v] of Object.entries(stored)) p.raw.setItem(k, JSON.stringify(v))
     answerApi(p, {})
     await launch()
     const op = target.includes('WorkPlatform') ? 'switchTab' : 'reLaunch'

@@ -1,13 +1,14 @@
 /** Where the entry page goes on to, and the start picture it shows on a first launch. */
 
 import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/url'
+import { HOME_PAGE, LOGIN_PAGE } from '@/appConfig'
+import { sessionIdentity } from '@/session'
 import { startPage } from '@/api/home'
 import { processBaseApi } from '@/utils/processBaseApi'
 import { handleKeepLive } from '@/utils/keeplive'
 
 export const BUNDLED_START_PICTURE = '/static/img/startPage.png'
-export const HOME_TAB = '/pages/work-platform/WorkPlatform'
-export const LOGIN_PAGE = '/pages/login/in-login/InLogin'
 
 /** True once a start picture has been fetched. */
 export function launched(): boolean {
@@ -26,7 +27,7 @@ export async function fetchStartPicture(): Promise<string | null> {
 export function goOn(): Promise<void> {
   const p = platform()
   void handleKeepLive()
-  if (p.storage.get('isLogin') && p.storage.get('identity')) return p.nav.switchTab({ url: HOME_TAB })
+  if (p.storage.get('isLogin') && sessionIdentity()) return p.nav.switchTab({ url: pageUrl(HOME_PAGE) })
   p.events.emit('_logoutIM')
-  return p.nav.reLaunch({ url: LOGIN_PAGE })
+  return p.nav.reLaunch({ url: pageUrl(LOGIN_PAGE) })
 }

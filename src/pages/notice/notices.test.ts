@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { closePages, ok, routeHandler, type Route } from '../../../test/homeBackend'
+import type { PageUrl } from '@/platform/nav/url'
 
 const LIST = '/pages/notice/notice-list/NoticeList'
 const DETAIL = '/pages/notice/notice-detail/NoticeDetail'
@@ -26,7 +27,7 @@ beforeEach(async () => {
 })
 afterEach(() => closePages(p.nav))
 
-async function open(url: string, path = url) {
+async function open(url: PageUrl, path: string = url) {
   await p.nav.reLaunch({ url })
   await flushPromises()
   return p.wrapperOf(path)
@@ -62,7 +63,7 @@ describe('notice list', () => {
     await flushPromises()
     const url = p.nav.calls.filter((c) => c.op === 'navigateTo').map((c) => c.url)[0]
     expect(url).toBe(`${DETAIL}?sysNoticeInfoId=id2&hideMore=true`)
-    const d = await open(url!, DETAIL)
+    const d = await open(url as PageUrl, DETAIL)
     expect(d.find('.nav-bar__right').exists()).toBe(false)
   })
 })

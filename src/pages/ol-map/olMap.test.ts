@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { settings } from '@/settings'
 import { LOCATION_MARKER } from '@/components/map/countyMap'
+import { pageUrl } from '@/platform/nav/url'
 
 const OPENER = 'pages/personal-info/system-location/SystemLocation'
 const PICKER = 'pages/ol-map/olMap'
@@ -18,10 +19,10 @@ const stack = () => p.nav.getCurrentPages().map((x) => x.route)
 const pickerMap = () => p.map.maps.find((m) => !m.destroyed && p.wrapperOf(PICKER).element.contains(m.opts.target))!
 
 async function openPicker() {
-  await p.nav.reLaunch({ url: '/' + OPENER })
+  await p.nav.reLaunch({ url: pageUrl(OPENER) })
   await settle()
   p.device.calls.length = 0
-  await p.nav.navigateTo({ url: '/' + PICKER })
+  await p.nav.navigateTo({ url: pageUrl(PICKER) })
   await settle()
 }
 
@@ -85,7 +86,7 @@ describe('olMap', () => {
     await openPicker()
     pickerMap().tap([122.19, 29.94])
     await confirm()
-    await p.nav.navigateTo({ url: '/' + PICKER })
+    await p.nav.navigateTo({ url: pageUrl(PICKER) })
     await settle()
     await confirm()
     expect(answers).toEqual([{ longitude: 122.19, latitude: 29.94 }, {}])

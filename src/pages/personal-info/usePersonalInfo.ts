@@ -2,13 +2,15 @@
 
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/url'
+import { LOGIN_PAGE } from '@/appConfig'
+import { sessionIdentity, sessionUser } from '@/session'
 import { logOut } from '@/api/auth'
 import { currentPoint } from '@/api/home'
 import type { identity, sysUser } from '@/api/types'
 import { confirmUpdate, shouldOffer, versionCheck } from '@/common/js/versionCheck'
 
 export const LATEST_TEXT = '已是最新版本'
-export const LOGIN_PAGE = '/pages/login/in-login/InLogin'
 
 type VersionInfo = Awaited<ReturnType<typeof versionCheck>>
 
@@ -28,11 +30,6 @@ function isLatest(info: VersionInfo): boolean {
   return have(info.newVersionNo) && String(info.localVersionNo) === String(info.newVersionNo)
 }
 
-function record<T>(key: string): T | null {
-  const v = platform().storage.get(key)
-  return v && typeof v === 'object' ? (v as T) : null
-}
-
 export function usePersonalInfo(): UsePersonalInfoReturn {
   const user = ref<Partial<sysUser> | null>(null)
   const ident = ref<Partial<identity> | null>(null)
@@ -40,8 +37,8 @@ export function usePersonalInfo(): UsePersonalInfoReturn {
   const versionText = ref('')
 
   function load() {
-    ident.value = record<identity>('identity')
-    user.value = record<sysUser>('userInfo')
+    ident.value = sessionIdentity()
+    user.value = sessionUser()
     currentPoint({ username: user.value?.username ?? '' }).then(
       (res) => {
         const n = Number(res.data?.currentPoints)
@@ -81,7 +78,7 @@ export function usePersonalInfo(): UsePersonalInfoReturn {
     p.events.emit('_logoutIM')
     p.storage.remove('userInfo')
     p.storage.remove('identity')
-    p.nav.reLaunch({ url: LOGIN_PAGE }).catch(() => undefined)
+    p.nav.reLaunch({ url: pageUrl(LOGIN_PAGE) }).catch(() => undefined)
     return true
   }
 

@@ -1,6 +1,6 @@
 /** The workflow operations: their flags, buttons, codes and labels, and where each one opens. */
 
-import { pageUrl } from '@/platform/nav/url'
+import { pageUrl, type PageUrl } from '@/platform/nav/url'
 
 export type OperationType =
   | 'handEditable'
@@ -58,7 +58,7 @@ export function allowedOperations(be: unknown): Operation[] {
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The page of an operation: the send-down form under "complain200", the operation form otherwise. */
-export function operationUrl(type: OperationType, be: ButtonEditable, record: { id?: unknown; gridInfoId?: unknown }): string {
+export function operationUrl(type: OperationType, be: ButtonEditable, record: { id?: unknown; gridInfoId?: unknown }): PageUrl {
   const target = type === 'sentDownLevelEditable' && be.model === SEND_DOWN_MODEL ? SENTDOWN_PAGE : OPERATE_PAGE
   return pageUrl(target, {
     taskId: text(be.taskId),

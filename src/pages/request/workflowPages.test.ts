@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/platform'
 import { parsePageUrl } from '@/platform/nav/url'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { deferred, ok, refused } from '../../../test/fakeApi'
+import type { PageUrl } from '@/platform/nav/url'
 
 const DETAIL = 'pages/request/request-detail/RequestDetail'
 const OPERATE = 'pages/request/request-operate/RequestOperate'
@@ -56,7 +57,7 @@ beforeEach(async () => {
   }
 })
 
-async function open(url: string) {
+async function open(url: PageUrl) {
   await p.nav.navigateTo({ url })
   await flushPromises()
   return p.wrapperOf(url)

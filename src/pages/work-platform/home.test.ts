@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import type { HttpAnswer } from '@/platform/fake'
 import { closePages, calledPaths, homeRoutes, ok, routeHandler, type Route } from '../../../test/homeBackend'
+import type { PageUrl } from '@/platform/nav/url'
 
 const HOME = '/pages/work-platform/WorkPlatform'
 const CENTER = '/pages/work-platform/work-center-more/WorkCenterMore'
@@ -33,7 +34,7 @@ const todo = (i: number, extra: Record<string, unknown> = {}) => ({
 })
 const opened = () => p.nav.calls.filter((c) => c.op === 'navigateTo').map((c) => c.url)
 
-async function open(url: string) {
+async function open(url: PageUrl) {
   await p.nav.reLaunch({ url })
   await flushPromises()
   return p.wrapperOf(url)

@@ -8,7 +8,7 @@ const TOPIC = 'home_ly_message_wangge01'
 let p: PageTestPlatform
 
 async function openHome(user: unknown = { username: 'wangge01' }) {
-  p.storage.set('userInfo', user)
+  p.raw.setItem('userInfo', JSON.stringify(user))
   await p.nav.reLaunch({ url: HOME })
   await flushPromises()
 }

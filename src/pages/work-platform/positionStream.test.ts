@@ -13,7 +13,7 @@ let routes: Record<string, Route>
 let clock = T0
 
 async function openHome(user: unknown = { username: 'wangge01' }) {
-  if (user !== undefined) p.storage.set('userInfo', user)
+  if (user !== undefined) p.raw.setItem('userInfo', JSON.stringify(user))
   await p.nav.reLaunch({ url: HOME })
   await flushPromises()
 }

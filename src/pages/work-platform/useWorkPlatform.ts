@@ -3,6 +3,7 @@
 import { onUnmounted } from 'vue'
 import { platform } from '@/platform'
 import { onReady, onShow } from '@/platform/nav/hooks'
+import { signedInUser } from '@/session'
 import { useQuitMixin } from '@/mixins/quitMixin'
 import { useMqttChannel } from './useMqttChannel'
 import { createPositionPipeline } from './positionPipeline'
@@ -10,12 +11,6 @@ import { usePositionStream } from './usePositionStream'
 import { useWorkHome } from './useWorkHome'
 
 export const START_SET_LOCATION = 'start-set-location'
-
-function storedUsername(): string {
-  const u: unknown = platform().storage.get('userInfo')
-  const name = u && typeof u === 'object' ? (u as { username?: unknown }).username : ''
-  return typeof name === 'string' ? name : ''
-}
 
 export function useWorkPlatform() {
   platform().log.start()
@@ -33,7 +28,7 @@ export function useWorkPlatform() {
   onReady(() => {
     const p = platform()
     void home.loadHome()
-    username = storedUsername()
+    username = signedInUser().username
     void stream.startSetLocation()
     p.events.on(START_SET_LOCATION, onStartSetLocation)
     mqtt.listen()

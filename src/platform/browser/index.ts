@@ -1,10 +1,11 @@
 import type { PageRoute } from '../nav/navigator'
+import type { PageUrl } from '../nav/url'
 import { Navigator } from '../nav/navigator'
-import { createVueHost, type VuePageHost } from '../nav/host'
+import { createVueHost, type FrameStyle, type VuePageHost } from '../nav/host'
 import { createEvents } from '../shared/events'
 import { createLog } from '../shared/log'
 import { createStorage } from '../shared/storage'
-import type { Platform } from '../types'
+import type { Platform, StorageRule } from '../types'
 import { createBrowserAndroid, type BrowserAndroid } from './android'
 import { createCompanion, type Companion } from './companion'
 import { createBrowserDevice, type BrowserDevice } from './device'
@@ -14,7 +15,7 @@ import { createBrowserMqtt } from './mqtt'
 import { createBrowserFilePicker, createBrowserKeepAlive, type BrowserKeepAlive } from './plugins'
 import { createProtectedStore } from './protectedStore'
 import { createBrowserPush, type BrowserPush } from './push'
-import { createBrowserRuntime, type BrowserRuntime } from './runtime'
+import { createBrowserRuntime, type AppIdentity, type BrowserRuntime } from './runtime'
 import { createBrowserUi } from './ui'
 import { createBrowserWebview } from './webview'
 import { createBrowserSignalling, type BrowserSignalling } from './signalling'
@@ -35,10 +36,20 @@ export interface BrowserPlatform extends Platform {
 
 const SENTINEL = { lanyu: 'back-sentinel' }
 
-export function createBrowserPlatform(routes: PageRoute[], root: () => HTMLElement | null): BrowserPlatform {
+/** What the app hands the platform at creation. */
+export interface BrowserPlatformOptions {
+  routes: PageRoute[]
+  /** The element the push notifications are drawn in. */
+  root: () => HTMLElement | null
+  frame: FrameStyle
+  app: AppIdentity
+  storageRules: Readonly<Record<string, StorageRule>>
+}
+
+export function createBrowserPlatform({ routes, root, frame, app, storageRules }: BrowserPlatformOptions): BrowserPlatform {
   const log = createLog({ echo: true })
-  const host = createVueHost()
-  const runtime = createBrowserRuntime({ simulateInstall: __SIMULATOR__ })
+  const host = createVueHost(frame)
+  const runtime = createBrowserRuntime(app, { simulateInstall: __SIMULATOR__ })
   const ui = createBrowserUi()
   const raw = window.localStorage
   const android = createBrowserAndroid()
@@ -49,7 +60,7 @@ export function createBrowserPlatform(routes: PageRoute[], root: () => HTMLEleme
     runtime.installedApps.add(companion.packageName)
     android.addApp(companion)
   }
-  const nav = new Navigator({
+  const nav = new Navigator<PageUrl>({
     routes,
     host,
     onRefused(url, reason) {
@@ -63,7 +74,10 @@ export function createBrowserPlatform(routes: PageRoute[], root: () => HTMLEleme
     nav,
     host,
     events: createEvents((err, name) => log.debugError(String(err), `event ${name}`)),
-    storage: createStorage(raw, createProtectedStore(raw)),
+    storage: createStorage(raw, createProtectedStore(raw), {
+      rules: storageRules,
+      onRefused: (key, reason) => log.warning(`stored ${key} read as missing: ${reason}`),
+    }),
     http: createBrowserHttp(),
     ui,
     runtime,

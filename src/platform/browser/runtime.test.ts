@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, ref } from 'vue'
 import { createBrowserRuntime, INSTALLED_BUILD_KEY } from './runtime'
+import { APP_SETTINGS } from '@/appConfig'
 
 afterEach(() => {
   document.body.replaceChildren()
@@ -14,7 +15,7 @@ describe('browser runtime', () => {
     document.body.append(root)
     const app = createApp({ render: () => (shown.value ? h('p', { class: 'page' }, '工作台') : h('span')) })
     app.mount(root)
-    const rt = createBrowserRuntime()
+    const rt = createBrowserRuntime(APP_SETTINGS)
     rt.quit()
     rt.quit()
     expect(document.querySelectorAll('#app-closed')).toHaveLength(1)
@@ -30,14 +31,14 @@ describe('browser runtime', () => {
     ['a package naming no build is refused and changes nothing', 'PK\u0003\u0004', { name: '1.7.3.5', code: 61 }],
   ])('simulated install: %s', async (_name, head, next) => {
     vi.stubGlobal('fetch', async () => new Response(new Blob([head, new Uint8Array(512)])))
-    const rt = createBrowserRuntime({ simulateInstall: true })
+    const rt = createBrowserRuntime(APP_SETTINGS, { simulateInstall: true })
     expect(rt.version).toEqual({ name: '1.7.3.5', code: 61 })
     const installed = rt.install('blob:package')
     if (next.code === 61) await expect(installed).rejects.toThrow()
     else await installed
-    expect(createBrowserRuntime({ simulateInstall: true }).version).toEqual(next)
+    expect(createBrowserRuntime(APP_SETTINGS, { simulateInstall: true }).version).toEqual(next)
     // Outside the simulator the build is the one the app was built as.
-    expect(createBrowserRuntime().version).toEqual({ name: '1.7.3.5', code: 61 })
+    expect(createBrowserRuntime(APP_SETTINGS).version).toEqual({ name: '1.7.3.5', code: 61 })
     expect(rt.installedPackages).toEqual(['blob:package'])
     expect(localStorage.getItem(INSTALLED_BUILD_KEY) !== null).toBe(next.code === 62)
   })

@@ -1,4 +1,3 @@
-import { APP_SETTINGS } from '../../pages'
 import type { RuntimePort } from '../types'
 
 export interface BrowserRuntime extends RuntimePort {
@@ -26,10 +25,17 @@ function installedBuild(): { name: string; code: number } | null {
  * The app's process as a browser tab can play it: reload for restart, a closed screen for quit.
  * With `simulateInstall` (development builds) an installed package becomes the build the next launch reports.
  */
-export function createBrowserRuntime(opts: { simulateInstall: boolean } = { simulateInstall: false }): BrowserRuntime {
+/** The app's name and version, handed in by the app. */
+export interface AppIdentity {
+  name: string
+  versionName: string
+  versionCode: number
+}
+
+export function createBrowserRuntime(app: AppIdentity, opts: { simulateInstall: boolean } = { simulateInstall: false }): BrowserRuntime {
   let wakeLock: { release(): Promise<void> } | null = null
   const rt = {
-    version: (opts.simulateInstall && installedBuild()) || { name: APP_SETTINGS.versionName, code: APP_SETTINGS.versionCode },
+    version: (opts.simulateInstall && installedBuild()) || { name: app.versionName, code: app.versionCode },
     installedApps: new Set<string>(),
     installedPackages: [] as string[],
     quitted: false,
@@ -42,7 +48,7 @@ export function createBrowserRuntime(opts: { simulateInstall: boolean } = { simu
       // Drawn over the app, never in its place: Vue still owns those nodes.
       const closed = document.createElement('div')
       closed.id = 'app-closed'
-      closed.textContent = `${APP_SETTINGS.name}已退出`
+      closed.textContent = `${app.name}已退出`
       document.body.append(closed)
     },
     keepScreenOn(on: boolean) {

@@ -1,6 +1,7 @@
 /** A scriptable platform for unit tests: no DOM, no network, every call recorded. */
 
-import { Navigator, type PageHost, type PageRoute } from '../nav/navigator'
+import { Navigator, type PageHost, type PageInstance, type PageRoute } from '../nav/navigator'
+import type { PageUrl } from '../nav/url'
 import { createBareHost } from '../nav/host'
 import { createEvents } from '../shared/events'
 import { createLog } from '../shared/log'
@@ -34,6 +35,7 @@ import type {
   PickedFile,
   Platform,
   ProtectedStore,
+  StorageRule,
   PushPort,
   RuntimePort,
   ToastOptions,
@@ -206,9 +208,9 @@ export interface FakeRuntime extends RuntimePort {
   installFails: boolean
 }
 
-function createFakeRuntime(): FakeRuntime {
+function createFakeRuntime(app: { versionName: string; versionCode: number }): FakeRuntime {
   const rt: FakeRuntime = {
-    version: { name: '1.7.3.5', code: 61 },
+    version: { name: app.versionName, code: app.versionCode },
     calls: [],
     installedApps: new Set(),
     installFails: false,
@@ -660,29 +662,42 @@ export interface FakePlatform extends Platform {
   refused: { url: string; reason: string }[]
 }
 
-/** Makes a fake platform and installs it; pass the routes a test needs (the page table by default). */
-export async function createFakePlatform(
-  opts: { routes?: PageRoute[]; install?: boolean; host?: PageHost } = {},
-): Promise<FakePlatform> {
-  const routes = opts.routes ?? (await import('../../pages')).PAGES
+export interface FakePlatformOptions {
+  /** The pages the navigator knows; none by default. */
+  routes?: PageRoute[]
+  install?: boolean
+  host?: PageHost
+  storageRules?: Readonly<Record<string, StorageRule>>
+  version?: { versionName: string; versionCode: number }
+  /** Called with every page instance the navigator creates, before it mounts. */
+  onCreate?: (page: PageInstance) => void
+}
+
+/** Makes a fake platform and installs it, with what the app hands in given by the test. */
+export async function createFakePlatform(opts: FakePlatformOptions = {}): Promise<FakePlatform> {
+  const routes = opts.routes ?? []
   const raw = new FakeRawStore()
   const protectedStore = new FakeProtectedStore()
   const log = createLog({ echo: false })
   const refused: { url: string; reason: string }[] = []
-  const runtime = createFakeRuntime()
-  const nav = new Navigator({
+  const runtime = createFakeRuntime(opts.version ?? { versionName: '0.0.0', versionCode: 0 })
+  const nav = new Navigator<PageUrl>({
     routes,
     host: opts.host ?? createBareHost(),
     onRefused: (url, reason) => void refused.push({ url, reason }),
     onError: (err, where) => log.debugError(err instanceof Error ? err.message : String(err), where),
     onQuit: () => runtime.quit(),
+    onCreate: opts.onCreate,
   })
   const p: FakePlatform = {
     nav,
     events: createEvents((err) => {
       throw err
     }),
-    storage: createStorage(raw, protectedStore),
+    storage: createStorage(raw, protectedStore, {
+      rules: opts.storageRules ?? {},
+      onRefused: (key, reason) => log.warning(`stored ${key} read as missing: ${reason}`),
+    }),
     raw,
     protectedStore,
     http: createFakeHttp(),

@@ -30,19 +30,17 @@ function routes(log: HookLog): PageRoute[] {
 
 async function setup() {
   const log: HookLog = []
-  const p = await createFakePlatform({ routes: routes(log) })
   // Every page created gets hooks that record into the log.
-  const nav = p.nav
-  const origin = (nav as unknown as { create: (...a: unknown[]) => Promise<PageInstance> }).create.bind(nav)
-  ;(nav as unknown as { create: unknown }).create = async (...a: unknown[]) => {
-    const page = await origin(...a)
+  const onCreate = (page: PageInstance) => {
     for (const hook of ['load', 'show', 'hide', 'ready', 'unload', 'pullDownRefresh', 'reachBottom'] as const) {
       page.hooks[hook].push((arg?: unknown) => {
         log.push(`${page.route}:${hook}${hook === 'load' && arg && Object.keys(arg).length ? JSON.stringify(arg) : ''}`)
       })
     }
-    return page
   }
+  const p = await createFakePlatform({ routes: routes(log), onCreate })
+  // The test pages are not pages of the app, so this navigator takes any URL.
+  const nav: Navigator = p.nav
   return { p, nav, log }
 }
 

@@ -117,6 +117,8 @@ export interface NavigatorOptions {
   onRefused: (url: string, reason: string) => void
   onError: (err: unknown, where: string) => void
   onQuit: () => void
+  /** Called with every page instance as it is created, before it mounts. */
+  onCreate?: (page: PageInstance) => void
 }
 
 export interface NavCall {
@@ -135,7 +137,8 @@ export class NavigationRefused extends Error {
   }
 }
 
-export class Navigator {
+/** `U`: the URLs it takes; the platform's navigator takes only URLs of the app's page paths. */
+export class Navigator<U extends string = string> {
   private readonly routeTable = new Map<string, PageRoute>()
   /** Bottom to top; the bottom may be a tab page. */
   readonly stack: PageInstance[] = shallowReactive([])
@@ -162,7 +165,7 @@ export class Navigator {
   }
 
   /** Whether a URL names a page of the page table. */
-  isPage(url: string): boolean {
+  isPage(url: string): url is U {
     return this.routeTable.has(parsePageUrl(url).path)
   }
 
@@ -175,7 +178,7 @@ export class Navigator {
     return [...this.stack]
   }
 
-  navigateTo(opts: { url: string; events?: Record<string, (...a: any[]) => void> }): Promise<{ eventChannel: EventChannel }> {
+  navigateTo(opts: { url: U; events?: Record<string, (...a: any[]) => void> }): Promise<{ eventChannel: EventChannel }> {
     this.calls.push({ op: 'navigateTo', url: opts.url })
     return this.run(async () => {
       const { def, query } = this.resolve(opts.url, 'page')
@@ -189,7 +192,7 @@ export class Navigator {
     })
   }
 
-  redirectTo(opts: { url: string }): Promise<void> {
+  redirectTo(opts: { url: U }): Promise<void> {
     this.calls.push({ op: 'redirectTo', url: opts.url })
     return this.run(async () => {
       const { def, query } = this.resolve(opts.url, 'page')
@@ -201,7 +204,7 @@ export class Navigator {
     })
   }
 
-  reLaunch(opts: { url: string }): Promise<void> {
+  reLaunch(opts: { url: U }): Promise<void> {
     this.calls.push({ op: 'reLaunch', url: opts.url })
     return this.run(async () => {
       const { def, query } = this.resolve(opts.url, 'any')
@@ -215,7 +218,7 @@ export class Navigator {
     })
   }
 
-  switchTab(opts: { url: string }): Promise<void> {
+  switchTab(opts: { url: U }): Promise<void> {
     this.calls.push({ op: 'switchTab', url: opts.url })
     return this.run(async () => {
       const { def } = this.resolve(opts.url, 'tab')
@@ -245,7 +248,7 @@ export class Navigator {
   }
 
   /** Mounts a page hidden and hands it to the next navigation to its path; a live page is not loaded twice. */
-  preloadPage(opts: { url: string }): Promise<void> {
+  preloadPage(opts: { url: U }): Promise<void> {
     this.calls.push({ op: 'preloadPage', url: opts.url })
     return this.run(async () => {
       const { def, query } = this.resolve(opts.url, 'any')
@@ -350,6 +353,7 @@ export class Navigator {
 
   private async create(def: PageRoute, query: PageQuery, channel: EventChannel): Promise<PageInstance> {
     const page = new PageInstance(def, query, channel)
+    this.opts.onCreate?.(page)
     const mod = await def.load()
     page.component = markRaw(('default' in (mod as object) ? (mod as { default: Component }).default : mod) as Component)
     this.live.push(page)

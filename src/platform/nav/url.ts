@@ -1,6 +1,13 @@
 /** Page URLs: "/pages/a/b?key=value", always built by `pageUrl` so every value is encoded. */
 
+import type { PagePath } from '../../appConfig'
+
 export type PageQuery = Record<string, string>
+
+/** A URL of a page of the app, with or without query text. */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
+
+export type PageUrlQuery = Record<string, string | number | boolean | null | undefined>
 
 export interface ParsedPageUrl {
   /** The page path without leading "/" and without query, e.g. "pages/index/index". */
@@ -8,8 +15,13 @@ export interface ParsedPageUrl {
   query: PageQuery
 }
 
-/** Builds a page URL from a path and query values; null and undefined values are left out. */
-export function pageUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+/** Builds a page URL from a page path (with or without "/") and query values; null and undefined values are left out. */
+export function pageUrl(path: PagePath | `/${PagePath}`, query: PageUrlQuery = {}): PageUrl {
+  return withQuery(path, query) as PageUrl
+}
+
+/** As `pageUrl`, for a path that came from outside; the navigator refuses it when it is not a page. */
+export function withQuery(path: string, query: PageUrlQuery = {}): string {
   const base = path.startsWith('/') ? path : `/${path}`
   const parts = Object.entries(query)
     .filter(([, v]) => v !== null && v !== undefined)

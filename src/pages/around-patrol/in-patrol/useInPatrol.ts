@@ -12,7 +12,7 @@ import { storedCurrentLocation } from '@/utils/currentLocation'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
 import { $showModal } from '@/utils/showModal'
-import { signedInIdentity, signedInUser } from '@/utils/signedIn'
+import { signedInIdentity, signedInUser } from '@/session'
 import { END_PATROL } from '../patrolPages'
 import { patrolRecordOf, type PatrolEventRow } from '../patrolRecord'
 import {

@@ -1,6 +1,6 @@
 /** The patrol event list's tabs, its query, its rows' tags and where a row opens. */
 
-import { pageUrl } from '@/platform/nav/url'
+import { pageUrl, type PageUrl } from '@/platform/nav/url'
 import type { RangeValue } from '@/components/date-range-picker/range'
 import { removeNull } from '@/utils/removeNull'
 
@@ -99,7 +99,7 @@ export function taskChoicesOf(data: unknown): { value: string; text: string }[] 
 export const rowTag = (r: EventRow) => (r.isReply === 1 ? '已回复' : r.isTurnRequest === 1 ? '已转诉求' : '待处理')
 
 /** Where a row opens, by the active tab: the request it became, or the event itself. */
-export function rowTarget(tab: EventTab, r: EventRow): string {
+export function rowTarget(tab: EventTab, r: EventRow): PageUrl {
   return tab === 'turned'
     ? pageUrl('/pages/request/request-detail/RequestDetail', { id: r.id })
     : pageUrl('/pages/around-patrol/event-detail/EventDetail', { patrolEventId: r.patrolEventId })

@@ -12,7 +12,7 @@ import { placeText } from '@/utils/addressText'
 import { storedCurrentLocation } from '@/utils/currentLocation'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
-import { signedInIdentity, signedInUser } from '@/utils/signedIn'
+import { signedInIdentity, signedInUser } from '@/session'
 import { snowflake } from '@/utils/snowflake'
 import { eventTitleOf, eventTypeChoices, type TypeChoice } from './eventRules'
 

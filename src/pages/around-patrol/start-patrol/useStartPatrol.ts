@@ -10,7 +10,7 @@ import { storedCurrentLocation } from '@/utils/currentLocation'
 import { _debounce } from '@/utils/debounce'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
-import { signedInIdentity, signedInUser } from '@/utils/signedIn'
+import { signedInIdentity, signedInUser } from '@/session'
 import { IN_PATROL } from '../patrolPages'
 import { situationOf } from '../track'
 

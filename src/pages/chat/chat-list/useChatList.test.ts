@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createFakePlatform, reply, type FakePlatform } from '@/platform/fake'
+import { reply, type FakePlatform } from '@/platform/fake'
+import { createTestPlatform } from '../../../../test/platform'
 import { installTestSettings } from '../../../../test/mountPage'
 import { answerApi, ok } from '../../../../test/fakeApi'
 import { BTNS, useChatList } from './useChatList'
@@ -12,7 +13,7 @@ const option = (value: string) => BTNS.find((b) => b.value === value)!
 
 beforeEach(async () => {
   installTestSettings()
-  p = await createFakePlatform()
+  p = await createTestPlatform()
   p.runtime.installedApps.add('com.qingluo.ui')
   p.storage.set('userInfo', { sysUserInfoId: '1101', username: 'wangge01', phone: '13858001101' })
   p.storage.set(KEY, [
@@ -46,7 +47,7 @@ describe('the conversation list', () => {
     c.open(c.rows.value[1]!)
     await flush()
     expect(heard).toEqual([{ name: '林志强', number: 'a' }])
-    expect(p.storage.get(KEY).map((e: { unread: number }) => e.unread)).toEqual([0, 5])
+    expect((p.storage.get(KEY) as any[]).map((e: { unread: number }) => e.unread)).toEqual([0, 5])
     expect(c.list.value.map((e) => e.unread)).toEqual([0, 5])
   })
 
@@ -60,7 +61,7 @@ describe('the conversation list', () => {
     const a = c.list.value.find((e) => e.sendid === 'a')!
     c.handleLongPressClick({ sel: option(value), info: c.optionsFor(a) })
     await flush()
-    expect(p.storage.get(KEY).map((e: { unread: number }) => e.unread)).toEqual(unread)
+    expect((p.storage.get(KEY) as any[]).map((e: { unread: number }) => e.unread)).toEqual(unread)
     expect(c.list.value.map((e) => e.sendid)).toEqual(peers)
   })
 

@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { getUserChatList } from '@/api/chat'
-import { signedInUser } from '@/utils/signedIn'
+import { signedInUser } from '@/session'
 import { INSTALL_PROMPT, CHAT_LIST, changeChatList, installApp, isIMPluginExist, storageKeyByUserId } from '@/utils/qingluo'
 import { chatListOf, type conversationEntry } from '@/utils/qingluoLists'
 import type { PressOpen, PressOption } from '@/components/chat-list/LongPressOptions.vue'

@@ -2,7 +2,7 @@
 
 import { ref, shallowRef } from 'vue'
 import { userSignCalendar } from '@/api/task'
-import { signedInIdentity, signedInUser } from '@/utils/signedIn'
+import { signedInIdentity, signedInUser } from '@/session'
 import { calendarDaysOf, dayText, markOf, monthOfChange, type CalendarDay, type CalendarMark } from '../checkRules'
 
 export function useCheckHistory() {

@@ -8,7 +8,7 @@ import { storedCurrentLocation } from '@/utils/currentLocation'
 import { _debounce } from '@/utils/debounce'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
-import { signedInIdentity, signedInUser } from '@/utils/signedIn'
+import { signedInIdentity, signedInUser } from '@/session'
 import { placeLine, signBody, type GeocodedPlace } from '../checkRules'
 
 export const SIGN_DEBOUNCE_MS = 1000

@@ -62,7 +62,7 @@ beforeEach(async () => {
 describe('opening the login page', () => {
   it('ends the companion login and removes the token, leaving the rest', async () => {
     for (const [k, v] of Object.entries({ access_token: 't', token_type: 'bearer', isLogin: true, userInfo: NEW_USER, identity: { gridName: 'g' } })) {
-      p.storage.set(k, v)
+      p.raw.setItem(k, JSON.stringify(v))
     }
     await openLogin()
     expect(events).toEqual([['_logoutIM', undefined]])

@@ -2,6 +2,8 @@
 
 import { reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/url'
+import { IDENTITY_PAGE } from '@/appConfig'
 import { login } from '@/api/auth'
 import { getUser } from '@/api/user'
 import type { LoginForm } from '@/api/types'
@@ -9,7 +11,6 @@ import { useInFlight } from '@/composables/useInFlight'
 import { readAccounts, rememberAccount, storeAccounts } from './accounts'
 import { loginTokens } from './loginAnswer'
 
-export const IDENTITY_PAGE = '/pages/personal-info/identity-choose/IdentityChoose'
 
 export interface UseLoginReturn {
   form: LoginForm
@@ -93,7 +94,7 @@ export function useLogin(): UseLoginReturn {
     loadUser()
     p.ui.toast({ title: '登录成功', icon: 'success', duration: 200 })
     p.storage.set('isLogin', true)
-    await p.nav.navigateTo({ url: IDENTITY_PAGE })
+    await p.nav.navigateTo({ url: pageUrl(IDENTITY_PAGE) })
   }
 
   return {

@@ -4,6 +4,7 @@ import { reply, type HttpAnswer } from '@/platform/fake'
 import type { HttpRequest, UploadResponse } from '@/platform/types'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
 import { fileIdsOf } from '@/components/upload/useUploads'
+import { pageUrl } from '@/platform/nav/url'
 
 const PAGE = 'pages/personal-info/give-feedback/GiveFeedback'
 const DICT = [
@@ -27,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 async function openPage() {
-  await p.nav.navigateTo({ url: '/' + PAGE })
+  await p.nav.navigateTo({ url: pageUrl(PAGE) })
   await flushPromises()
   return p.wrapperOf(PAGE)
 }

@@ -2,6 +2,9 @@
 
 import { reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/url'
+import { PERSONAL_PAGE } from '@/appConfig'
+import { signedInUser } from '@/session'
 import { addFeedBack } from '@/api/home'
 import { getDicts } from '@/api/system'
 import type { dictItem, FeedbackRecord } from '@/api/types'
@@ -9,7 +12,6 @@ import { useInFlight } from '@/composables/useInFlight'
 import { fileIdsOf } from '@/components/upload/useUploads'
 import { snowflake } from '@/utils/snowflake'
 
-export const PERSONAL_PAGE = '/pages/personal-info/PersonalInfo'
 export const FEEDBACK_OWNER = { recordType: 'Z', tableName: 't_feedback_info' } as const
 const LEAVE_DELAY_MS = 1000
 
@@ -35,12 +37,6 @@ export interface UseGiveFeedbackReturn {
   submit(): Promise<void>
 }
 
-function storedUserId(): string {
-  const user = platform().storage.get('userInfo')
-  const id = user && typeof user === 'object' ? (user as { sysUserInfoId?: unknown }).sysUserInfoId : undefined
-  return id === undefined || id === null ? '' : String(id)
-}
-
 export function useGiveFeedback(): UseGiveFeedbackReturn {
   // Made before the uploader exists, so every screenshot carries this record's id.
   const form = reactive<FeedbackRecord>({
@@ -48,7 +44,7 @@ export function useGiveFeedback(): UseGiveFeedbackReturn {
     isRepeatAppear: true,
     issueDescription: '',
     issueType: 0,
-    userId: storedUserId(),
+    userId: signedInUser().sysUserInfoId,
     attachFileIds: [],
   })
   const typeChoices = ref<Choice[]>([])
@@ -73,7 +69,7 @@ export function useGiveFeedback(): UseGiveFeedbackReturn {
     sent = true
     p.ui.toast({ title: '反馈成功', icon: 'success' })
     setTimeout(() => {
-      p.nav.reLaunch({ url: PERSONAL_PAGE }).catch((err) => p.log.error('relaunch of the personal centre failed', String(err)))
+      p.nav.reLaunch({ url: pageUrl(PERSONAL_PAGE) }).catch((err) => p.log.error('relaunch of the personal centre failed', String(err)))
     }, LEAVE_DELAY_MS)
   }
 

@@ -1,10 +1,11 @@
 /** The grid-identity choice: which entry starts selected, and the switch that stores it. */
 
 import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/url'
+import { HOME_PAGE } from '@/appConfig'
 import { switchIdentity } from '@/api/home'
 import type { identity } from '@/api/types'
 
-export const HOME_PAGE = '/pages/work-platform/WorkPlatform'
 
 /** The index the back end holds as current (the last one if several), or -1. */
 export function currentIndex(list: readonly identity[]): number {
@@ -30,5 +31,5 @@ export async function chooseIdentity(chosen: identity | undefined): Promise<void
   p.ui.toast({ title: '切换成功', icon: 'success', duration: 200 })
   p.storage.remove('identity')
   p.storage.set('identity', chosen)
-  await p.nav.reLaunch({ url: HOME_PAGE })
+  await p.nav.reLaunch({ url: pageUrl(HOME_PAGE) })
 }

@@ -3,6 +3,7 @@ import { DatePicker, Popup } from 'vant'
 import { reply } from '@/platform/fake'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
 import { monthOf, monthOfPicked, signOf } from './integral'
+import { pageUrl } from '@/platform/nav/url'
 
 const PAGE = 'pages/personal-info/integral-manage/IntegralManage'
 
@@ -34,7 +35,7 @@ const logQueries = () =>
     .map((r) => Object.fromEntries(new URL(r.url).searchParams))
 
 async function openPage() {
-  await p.nav.navigateTo({ url: '/' + PAGE })
+  await p.nav.navigateTo({ url: pageUrl(PAGE) })
   await flushPromises()
   return p.wrapperOf(PAGE)
 }

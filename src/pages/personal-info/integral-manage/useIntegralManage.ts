@@ -2,6 +2,7 @@
 
 import { reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { sessionIdentity, sessionUser } from '@/session'
 import { currentPoint, exchangeIntegral, monthLog } from '@/api/home'
 import type { identity, sysUser } from '@/api/types'
 import { useGrowingList, type UseGrowingListReturn } from '@/composables/useGrowingList'
@@ -40,11 +41,6 @@ export interface UseIntegralManageReturn {
   submitExchange(): Promise<void>
 }
 
-function record<T>(key: string): T | null {
-  const v = platform().storage.get(key)
-  return v && typeof v === 'object' ? (v as T) : null
-}
-
 const ignore = () => undefined // the request layer has shown why; numbers and rows stay
 
 export function useIntegralManage(now: Date = new Date()): UseIntegralManageReturn {
@@ -80,8 +76,8 @@ export function useIntegralManage(now: Date = new Date()): UseIntegralManageRetu
     exchangeOpen,
     exchangeBusy: guard.busy,
     open() {
-      ident.value = record<identity>('identity')
-      user.value = record<sysUser>('userInfo')
+      ident.value = sessionIdentity()
+      user.value = sessionUser()
       currentPoint({ username: username() }).then((res) => {
         monthPoints.value = res.data?.monthPoints ?? 0
         accruedPoints.value = res.data?.accruedPoints ?? 0

@@ -3,6 +3,7 @@ import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '..
 import { settings } from '@/settings'
 import { LOCATION_MARKER } from '@/components/map/countyMap'
 import isLocationDialog from '@/components/isLocationDialog/isLocationDialog.vue'
+import { pageUrl } from '@/platform/nav/url'
 
 const PAGE = 'pages/personal-info/system-location/SystemLocation'
 
@@ -17,7 +18,7 @@ const dialogShown = () => p.wrapperOf(PAGE).findComponent(isLocationDialog).prop
 const map = () => p.map.last()
 
 async function open() {
-  await p.nav.reLaunch({ url: '/' + PAGE })
+  await p.nav.reLaunch({ url: pageUrl(PAGE) })
   await settle()
 }
 

@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/nav/hooks'
+import { sessionUser } from '@/session'
 import { uploadFile } from '@/common/js/request'
 import { getUser, updateBasicUser } from '@/api/user'
 import type { attachmentOwner, sysUser } from '@/api/types'
@@ -47,8 +48,7 @@ export function useUserAvatar(): UseUserAvatarReturn {
     } catch {
       return // the user cancelled the picker
     }
-    const stored = p.storage.get('userInfo')
-    const user: Partial<sysUser> = stored && typeof stored === 'object' ? stored : {}
+    const user = sessionUser() ?? {}
     let fileName: unknown
     try {
       fileName = (await uploadFile(path, avatarOwner(user))).data?.fileName

@@ -2,7 +2,7 @@
 
 import type { dictItem, RequestCategory, requestManage } from '@/api/types'
 import { selectDictValue } from '@/utils/dict'
-import { pageUrl } from '@/platform/nav/url'
+import { pageUrl, type PageUrl } from '@/platform/nav/url'
 
 export interface Cell {
   title: string
@@ -30,5 +30,5 @@ export function requestCells(r: Partial<requestManage>, categories: readonly Req
   ]
 }
 
-export const assessUrl = (requestManageId: string, assessId: string): string =>
+export const assessUrl = (requestManageId: string, assessId: string): PageUrl =>
   pageUrl('/pages/assess-manage/to-assess/ToAssess', { requestManageId, assessId })

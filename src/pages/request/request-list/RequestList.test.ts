@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
 import { deferred, ok } from '../../../../test/fakeApi'
+import { pageUrl } from '@/platform/nav/url'
 
 const LIST = 'pages/request/request-list/RequestList'
 
@@ -26,7 +27,7 @@ beforeEach(async () => {
 })
 
 async function open() {
-  await p.nav.navigateTo({ url: '/' + LIST })
+  await p.nav.navigateTo({ url: pageUrl(LIST) })
   await flushPromises()
   return p.wrapperOf(LIST)
 }
@@ -90,7 +91,7 @@ describe('RequestList', () => {
     let w = await open()
     expect(w.text()).not.toContain('已到底部')
     held = 0
-    await p.nav.redirectTo({ url: '/' + LIST })
+    await p.nav.redirectTo({ url: pageUrl(LIST) })
     await flushPromises()
     w = p.wrapperOf(LIST)
     expect(w.findAll('.request-row')).toHaveLength(0)

@@ -3,6 +3,7 @@ import { reply, type HttpAnswer } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
 import { deferred, ok, refused } from '../../../../test/fakeApi'
+import { pageUrl } from '@/platform/nav/url'
 
 const PAGE = 'pages/request/request-report/RequestReport'
 const DICT: Record<string, unknown[]> = {
@@ -37,7 +38,7 @@ beforeEach(async () => {
 })
 
 async function openPage() {
-  await p.nav.navigateTo({ url: '/' + PAGE })
+  await p.nav.navigateTo({ url: pageUrl(PAGE) })
   await flushPromises()
   return p.wrapperOf(PAGE)
 }

@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import { placeText } from '@/utils/addressText'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
-import { signedInIdentity, signedInUser } from '@/utils/signedIn'
+import { signedInIdentity, signedInUser } from '@/session'
 import { snowflake } from '@/utils/snowflake'
 import { REQUEST_LIST } from '../operations'
 
