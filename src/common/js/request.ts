@@ -110,7 +110,7 @@ const expiredTokens = new Set<string>()
  * comes from before a new login, which it must not end.
  */
 function expireLogin(carried: string) {
-  if (carried !== stored('access_token') || expiredTokens.has(carried)) {
+  if (carried !== sessionToken() || expiredTokens.has(carried)) {
     platform().log.warning('expired-login answer ignored: not for the current login')
     return
   }
