@@ -42,6 +42,8 @@ export interface AdminHooks {
   release(buildVersion: string, buildVersionNo: string): void
   tiles(): unknown[]
   outside(): unknown[]
+  /** The pictures the upload servlet took. */
+  servlet(): unknown[]
 }
 
 export interface ApiContext {
@@ -339,5 +341,6 @@ export async function buildApi(ctx: ApiContext): Promise<FastifyInstance> {
   )
   app.get('/__admin/tiles', async () => ok(ctx.admin.tiles()))
   app.get('/__admin/outside', async () => ok(ctx.admin.outside()))
+  app.get('/__admin/servlet', async () => ok(ctx.admin.servlet()))
   return app
 }

@@ -717,11 +717,27 @@ describe('outside parties', () => {
     expect((await admin('GET', 'outside')).body.data.map((c: { authorization: boolean }) => c.authorization)).toEqual([true, false])
   })
 
+  it.each([
+    ['takes a picture under its file id', 'F1', { fileName: 'a.jpg', serverPath: '/chat/13858001201/', photo: '{"target":"a"}' }, 200],
+    ['refuses a picture without its server path', 'F2', { fileName: 'a.jpg', photo: '{}' }, 400],
+    ['refuses a server path that climbs out', 'F3', { fileName: 'a.jpg', serverPath: '/chat/../../etc/', photo: '{}' }, 400],
+    ['refuses a file name with a folder', 'F4', { fileName: '../a.jpg', serverPath: '/chat/', photo: '{}' }, 400],
+  ])('upload servlet %s', async (_name, fid, fields, status) => {
+    await admin('POST', 'reset')
+    const form = new FormData()
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    form.append(fid, new Blob([new Uint8Array(300)], { type: 'image/jpeg' }), 'a.jpg')
+    const res = await fetch(`${be.urls.stubs}/UpFileServlet`, { method: 'POST', body: form })
+    expect(res.status).toBe(status)
+    const took = (await admin('GET', 'servlet')).body.data
+    expect(took).toEqual(status === 200 ? [{ fid, ...fields, size: 300 }] : [])
+  })
+
   it('serves the app settings pointing at this back end', async () => {
     const s = (await (await fetch(`${be.urls.app}/settings.json`)).json()) as Record<string, any>
     expect(`http://${s.api.host}:${s.api.port}`).toBe(be.urls.api)
     expect(`ws://${s.api.host}:${s.mqttPort}`).toBe(be.urls.mqtt)
-    expect([s.geocoder.url, s.distribution.url, s.map.tileServer, s.allowedOutsideOrigins]).toEqual([be.urls.stubs, be.urls.stubs, be.urls.tiles, [be.urls.outside]])
+    expect([s.geocoder.url, s.distribution.url, s.map.tileServer, s.allowedOutsideOrigins, s.uploadServlet]).toEqual([be.urls.stubs, be.urls.stubs, be.urls.tiles, [be.urls.outside], be.urls.stubs])
   })
 })
 

@@ -7,7 +7,7 @@ import { buildApi, type ApiContext, type CallRecord, type Session } from './api'
 import { MESSAGE_TOPIC_PREFIX, startBroker, type Broker } from './broker'
 import { buildOutside, type OutsideCall } from './outside'
 import { loadSeed, type State } from './store'
-import { buildOf, buildStubs, SHIPPED_BUILD } from './stubs'
+import { buildOf, buildStubs, SHIPPED_BUILD, type ServletUpload } from './stubs'
 import { buildTiles, type TileRequest } from './tiles'
 import { isLoopback, parseTime, text } from './util'
 
@@ -64,6 +64,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
   const allowedOrigins = () => [urls.app, ...(opts.extraOrigins ?? [])].filter(Boolean)
   const tileLog: TileRequest[] = []
   const outsideLog: OutsideCall[] = []
+  const servletLog: ServletUpload[] = []
   const calls: CallRecord[] = []
   const sessions = new Map<string, Session>()
   const started: FastifyInstance[] = []
@@ -91,11 +92,12 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       reset: () => {
         ctx.state = loadSeed(urls.outside)
         appBuild = SHIPPED_BUILD
-        for (const list of [calls, tileLog, outsideLog, broker?.positions ?? []]) list.length = 0
+        for (const list of [calls, tileLog, outsideLog, servletLog, broker?.positions ?? []]) list.length = 0
       },
       release: (version, code) => (appBuild = buildOf(version, code)),
       tiles: () => tileLog,
       outside: () => outsideLog,
+      servlet: () => servletLog,
     },
     log,
   }
@@ -120,6 +122,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
       base: () => urls.stubs,
       allowedOrigins,
       appBuild: () => appBuild,
+      servletLog,
     })
     started.push(stubs)
     urls.stubs = origin('stubs', await listen(stubs, host, ports.stubs))
@@ -156,6 +159,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     distribution: { ...file.distribution, url: urls.stubs },
     map: { ...file.map, tileServer: urls.tiles },
     allowedOutsideOrigins: [urls.outside],
+    uploadServlet: urls.stubs,
   }
 
   return {

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream'
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
 import type { Place } from './store'
 
 export interface StubContext {
@@ -14,6 +15,17 @@ export interface StubContext {
   allowedOrigins(): string[]
   /** The newest build of this app the service offers. */
   appBuild(): Build
+  /** What the upload servlet took. */
+  servletLog: ServletUpload[]
+}
+
+/** One picture the conversation page's upload servlet took. */
+export interface ServletUpload {
+  fid: string
+  fileName: string
+  serverPath: string
+  photo: string
+  size: number
 }
 
 export interface Build {
@@ -86,6 +98,24 @@ export async function buildStubs(ctx: StubContext): Promise<FastifyInstance> {
     origin: (origin, cb) => cb(null, origin !== undefined && ctx.allowedOrigins().includes(origin)),
     methods: ['GET', 'POST'],
     exposedHeaders: ['Content-Length'],
+  })
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 10 } })
+
+  // The upload servlet of the conversation page: one file part named by the file's id, and its fields.
+  app.post('/UpFileServlet', async (req, reply) => {
+    if (!req.isMultipart()) return reply.code(400).send({ code: 400, message: '请以multipart上传文件' })
+    const fields: Record<string, string> = {}
+    let file: { fid: string; size: number } | null = null
+    for await (const part of req.parts()) {
+      if (part.type === 'file') file = { fid: part.fieldname, size: (await part.toBuffer()).length }
+      else fields[part.fieldname] = typeof part.value === 'string' ? part.value : ''
+    }
+    if (!file || !file.fid) return reply.code(400).send({ code: 400, message: '缺少上传文件' })
+    const { fileName = '', serverPath = '', photo = '' } = fields
+    if (!fileName || !serverPath) return reply.code(400).send({ code: 400, message: '缺少fileName或serverPath' })
+    if (serverPath.split(/[\\/]/).includes('..') || /[\\/]/.test(fileName)) return reply.code(400).send({ code: 400, message: '路径不合法' })
+    ctx.servletLog.push({ fid: file.fid, fileName, serverPath, photo, size: file.size })
+    return { code: 0, message: '上传成功', data: { fid: file.fid } }
   })
 
   app.get('/geocoder', async (req, reply) => {

@@ -36,6 +36,7 @@ describe('settings file', () => {
     ['allowedOutsideOrigins[0]', (r: any) => (r.allowedOutsideOrigins = ['http://outside.example.cn'])],
     ['allowedOutsideOrigins[0]', (r: any) => (r.allowedOutsideOrigins = ['https://outside.example.cn/api'])],
     ['org', (r: any) => delete r.org],
+    ['uploadServlet', (r: any) => (r.uploadServlet = 'http://files.example.cn:8085')],
   ])('names the key "%s" when it is wrong', (key, spoil) => {
     const raw = good()
     spoil(raw)

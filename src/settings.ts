@@ -25,6 +25,8 @@ export interface Settings {
   }
   readonly org: { readonly rootDeptId: string; readonly countyDeptCode: string; readonly eventTypeCountyCode: string }
   readonly allowedOutsideOrigins: readonly string[]
+  /** The upload servlet of the conversation page's pictures. */
+  readonly uploadServlet: string
 }
 
 export class SettingsError extends Error {
@@ -156,6 +158,7 @@ export function parseSettings(raw: unknown): Settings {
       eventTypeCountyCode: text(org, 'eventTypeCountyCode', 'org.eventTypeCountyCode'),
     },
     allowedOutsideOrigins: origins.map((o, i) => origin(o, `allowedOutsideOrigins[${i}]`)),
+    uploadServlet: serviceUrl(root, 'uploadServlet', 'uploadServlet'),
   }
   return deepFreeze(settings)
 }
