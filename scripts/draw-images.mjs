@@ -1,6 +1,7 @@
-// Draws the app's pictures from the SVG sources in scripts/images into public/static/img as PNG, and
-// the development back end's seed pictures from scripts/images/seed into dev/seed/files, with the
-// Chromium the tests use. Each PNG is as many pixels as its source's width and height.
+// Draws the app's pictures from the SVG sources in scripts/images into public/static/img as PNG (the
+// conversation page's from scripts/images/chat into public/static/img/chat), and the development back
+// end's seed pictures from scripts/images/seed into dev/seed/files, with the Chromium the tests use.
+// Each PNG is as many pixels as its source's width and height.
 // Run it after changing a source: node scripts/draw-images.mjs
 import fs from 'node:fs'
 import path from 'node:path'
@@ -10,6 +11,7 @@ import { findChromium, chromiumArgs } from '../e2e/chromium.mjs'
 const SETS = [
   { src: 'scripts/images', out: 'public/static/img' },
   { src: 'scripts/images/seed', out: 'dev/seed/files' },
+  { src: 'scripts/images/chat', out: 'public/static/img/chat' },
 ]
 // Pictures that pages address by a path of their own, besides their copy in public/static/img.
 const ALSO = {
