@@ -1,9 +1,18 @@
-// A stand-in local message page: it registers when the app asks and says so.
+// A stand-in local message page: it registers when the app asks, says what it was asked, and grants
+// every picture upload the app applies for.
 ;(function () {
   var b = window.lanyuBridge
+  var files = 0
   b.on('app2WebView', function (cmd) {
-    b.log('command ' + (cmd && cmd.method))
-    if (cmd && cmd.method === 'regist') b.post({ type: 'onRegitStateChange', data: 1 })
+    var method = cmd && cmd.method
+    var params = (cmd && cmd.params) || {}
+    b.log('command ' + method)
+    if (method === 'regist') b.post({ type: 'onRegitStateChange', data: 1 })
+    if (method === 'ApplyUploadFile') {
+      var name = String(params.filepath || '').split(/[#/]/).pop() || 'picture.jpg'
+      files += 1
+      b.post({ type: 'ApplyUploadFileSuccess', data: { fid: 'F' + Date.now() + files, fname: name, fpath: '/chat/' + (params.receivers || 'shared') + '/', params: { result: params.result } } })
+    }
   })
   b.post({ type: 'bridgeReady' })
 })()

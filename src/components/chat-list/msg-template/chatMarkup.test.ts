@@ -24,5 +24,4 @@ describe('chatMarkup', () => {
   ])('%s', (_name, content, drawn) => {
     expect(chatMarkup(content)).toBe(drawn)
   })
-
 })

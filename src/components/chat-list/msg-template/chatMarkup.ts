@@ -9,6 +9,7 @@ import DOMPurify from 'dompurify'
 export function chatMarkup(content: unknown): string {
   const source = typeof content === 'string' ? content : ''
   const fragment = DOMPurify.sanitize(source, { RETURN_DOM_FRAGMENT: true })
+  if (!fragment) return ''
   const first = fragment.firstChild
   if (first && first.nodeName === 'DIV') first.replaceWith(...Array.from(first.childNodes))
   const box = document.createElement('div')

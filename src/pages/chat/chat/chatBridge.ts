@@ -1,0 +1,44 @@
+/** What a message of the conversation page's local message page makes the page do. */
+
+import { firstPosted, stateText } from '@/pages/rtc/callMessages'
+import { receivedItem, type ChatMessageItem } from '@/components/chat-list/chatItems'
+
+export type ChatBridgeAction =
+  | { kind: 'ready' }
+  | { kind: 'command'; method: 'forceLogin' }
+  | { kind: 'trace'; text: string }
+  | { kind: 'received'; item: ChatMessageItem }
+  | { kind: 'openCall' }
+  | { kind: 'upload'; fid: string; fname: string; fpath: string; result: Record<string, unknown> }
+  | { kind: 'toast'; text: '申请上传失败' }
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export function chatBridgeActions(data: unknown): ChatBridgeAction[] {
+  const msg = firstPosted(data)
+  if (!isObject(msg)) return []
+  const d = msg.data
+  switch (msg.type) {
+    case 'bridgeReady':
+      return [{ kind: 'ready' }]
+    case 'onRegitStateChange':
+      return [{ kind: 'trace', text: `登录状态：${stateText(d)}` }, ...(d === 8 ? [{ kind: 'command', method: 'forceLogin' } as const] : [])]
+    case 'msgReceived': {
+      const item = receivedItem(isObject(d) ? d.msg : undefined)
+      return [item ? { kind: 'received', item } : { kind: 'trace', text: '收到的消息无法解析' }]
+    }
+    case 'incomingCall':
+      return [{ kind: 'openCall' }]
+    case 'ApplyUploadFileSuccess': {
+      const o = isObject(d) ? d : {}
+      const result = isObject(o.params) && isObject(o.params.result) ? o.params.result : null
+      if (!text(o.fid) || !result || typeof result.target !== 'string') return [{ kind: 'trace', text: '上传申请的答复缺少文件' }]
+      return [{ kind: 'upload', fid: text(o.fid), fname: text(o.fname), fpath: text(o.fpath), result }]
+    }
+    case 'ApplyUploadFileFail':
+      return [{ kind: 'toast', text: '申请上传失败' }]
+    default:
+      return []
+  }
+}
