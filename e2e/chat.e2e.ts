@@ -1,0 +1,99 @@
+// The natively drawn conversation page in Chromium: stored messages with time labels, earlier pages on
+// scrolling up, sending over the local message page, and markup of others drawn harmless.
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { admin, appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
+
+const CHAT = 'pages/chat/chat/index'
+const ME = '13858001101'
+const PEER = '13858001201'
+const SHOTS = path.join(tmpdir(), 'lanyu-e2e', 'chat')
+let s: AppSession
+
+const page = () => topPage(s, CHAT)
+const rows = () => page().locator('.chat-item')
+const bridgeLog = () => page().frameLocator('iframe').locator('#log').textContent()
+
+beforeAll(async () => {
+  s = await openApp()
+  await s.page.route('**/apiv2/app/check', (route) => route.abort())
+  await launch(s)
+  await signIn(s)
+  await launch(s)
+  const white = s.page.locator('.van-dialog:visible', { hasText: '白名单' })
+  if (await white.waitFor({ timeout: 5000 }).then(() => true, () => false)) await white.locator('.van-dialog__confirm').click()
+  // A long conversation of earlier days, so that a second page exists, and markup of the peer's meant to run.
+  const now = Math.floor(Date.now() / 1000)
+  const earlier = Array.from({ length: 70 }, (_, i) => ({
+    id: `e2e-${i}`,
+    sender: i % 2 ? ME : PEER,
+    receiverId: i % 2 ? PEER : ME,
+    msgtype: '0',
+    msgBody: `第${i + 1}条巡查记录`,
+    sendTime: String(now - 3 * 86400 - i * 600),
+  }))
+  const payload = { id: 'e2e-payload', sender: PEER, receiverId: ME, msgtype: '0', msgBody: '<img src="x" onerror="window.__hit = 1">看现场<b>照片</b><script>window.__hit = 2</script>', sendTime: String(now - 2 * 86400) }
+  await admin(s, '/__admin/records', { kind: 'messages', records: [...earlier, payload] })
+  const data = encodeURIComponent(JSON.stringify([{ userName: PEER }]))
+  await s.page.evaluate((url) => (window as any).__lanyu.platform.nav.navigateTo({ url }), `/pages/chat/chat/index?data=${data}`)
+  await page().waitFor()
+})
+afterAll(() => s?.close())
+
+describe('the conversation page', () => {
+  it('shows the stored messages of this conversation only, with time labels', async () => {
+    await expect.poll(() => rows().count()).toBeGreaterThan(40)
+    await expect(page().getByText('好的林站，两点在海滨公园东门碰头').count()).resolves.toBe(1)
+    expect(await page().getByText('谢谢周科长').count()).toBe(0)
+    expect(await page().locator('.chat-time').count()).toBeGreaterThan(2)
+    // Own messages lie on the right.
+    expect(await page().locator('.chat-item__row--right', { hasText: '收到' }).count()).toBe(1)
+  })
+
+  it('draws markup from a stored message without running it', async () => {
+    const bubble = page().locator('.chat-text', { hasText: '看现场' })
+    await expect(bubble.innerHTML()).resolves.toBe('<img src="x">看现场<b>照片</b>')
+    expect(await s.page.evaluate(() => (window as any).__hit)).toBeUndefined()
+  })
+
+  it('loads earlier messages when scrolled to the top', async () => {
+    const before = await rows().count()
+    expect(await page().getByText('第70条巡查记录').count()).toBe(0)
+    await page().locator('.chat-list__scroller').evaluate((el) => el.scrollTo({ top: -el.scrollHeight }))
+    await expect.poll(() => page().getByText('第70条巡查记录').count()).toBe(1)
+    expect(await rows().count()).toBeGreaterThan(before)
+  })
+
+  it('sends a text over the local message page: spinner first, then 未读', async () => {
+    await expect.poll(bridgeLog).toContain('command regist')
+    const box = page().locator('textarea')
+    await box.fill('下午两点到海滨公园东门')
+    await page().getByRole('button', { name: '发送' }).click()
+    const sent = page().locator('.chat-item__row--right', { hasText: '下午两点到海滨公园东门' })
+    await expect(sent.locator('.van-loading').count()).resolves.toBe(1)
+    expect(await box.inputValue()).toBe('')
+    await expect.poll(bridgeLog).toContain('command SendMsg')
+    await expect.poll(() => sent.locator('.chat-item__unread').textContent(), { timeout: 6000 }).toBe('未读')
+    expect(await sent.locator('.van-loading').count()).toBe(0)
+  })
+
+  it('refuses a blank text', async () => {
+    const before = await rows().count()
+    const box = page().locator('textarea')
+    await box.fill('   ')
+    await box.press('Enter')
+    await expect.poll(() => s.page.locator('.van-toast:visible').textContent()).toContain('消息不能为空')
+    expect(await box.inputValue()).toBe('   ')
+    expect(await rows().count()).toBe(before)
+  })
+
+  it('looks whole at phone size', async () => {
+    await page().locator('.chat-list__scroller').evaluate((el) => el.scrollTo({ top: 0 }))
+    await s.page.screenshot({ path: `${SHOTS}/chat.png` })
+    await page().getByRole('button', { name: '更多' }).click()
+    await expect(page().getByText('语音通话').isVisible()).resolves.toBe(true)
+    await s.page.screenshot({ path: `${SHOTS}/chat-tools.png` })
+    expect(await appErrors(s)).toEqual([])
+  })
+})
