@@ -3,17 +3,12 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
-import type { sysUser } from '@/api/types'
+import { sessionUser } from '@/session'
 import { useContactsStore, type Contact } from '@/store'
 import { INSTALL_PROMPT, installApp, isIMPluginExist } from '@/utils/qingluo'
 import { confirmOutcome, takeReceived } from './chatCreateRules'
 
 const TREE_PAGE = '/pages/address-book/department-path/DepartmentPath'
-
-function storedUser(): Partial<sysUser> | null {
-  const u: unknown = platform().storage.get('userInfo')
-  return u && typeof u === 'object' && !Array.isArray(u) ? (u as Partial<sysUser>) : null
-}
 
 export function useChatCreate() {
   const p = platform()
@@ -45,7 +40,7 @@ export function useChatCreate() {
   }
 
   function confirm() {
-    const outcome = confirmOutcome(isIMPluginExist(), sels.value, storedUser())
+    const outcome = confirmOutcome(isIMPluginExist(), sels.value, sessionUser())
     if (outcome.kind === 'install') void installApp(INSTALL_PROMPT)
     else if (outcome.kind === 'refuse') {
       if (outcome.toast) p.ui.toast(outcome.toast)
