@@ -36,7 +36,7 @@ export function operationOf(type: unknown): Operation | undefined {
 
 export const SEND_DOWN_FLAG = 5
 export const SEND_DOWN_MODEL = 'complain200'
-export const REQUEST_LIST = '/pages/request/request-list/RequestList'
+export const REQUEST_LIST = pageUrl('/pages/request/request-list/RequestList')
 const OPERATE_PAGE = '/pages/request/request-operate/RequestOperate'
 const SENTDOWN_PAGE = '/pages/request/request-sentdown/RequestSentdown'
 

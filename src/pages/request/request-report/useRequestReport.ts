@@ -7,6 +7,7 @@ import type { dictItem, RequestCategory } from '@/api/types'
 import { fileIdsOf } from '@/components/upload/useUploads'
 import { useInFlight } from '@/composables/useInFlight'
 import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/url'
 import { placeText } from '@/utils/addressText'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
@@ -15,7 +16,7 @@ import { snowflake } from '@/utils/snowflake'
 import { REQUEST_LIST } from '../operations'
 
 export const REPORT_OWNER = { recordType: 'Z', tableName: 't_request_manage' } as const
-export const MAP_PICKER = '/pages/ol-map/olMap'
+export const MAP_PICKER = pageUrl('/pages/ol-map/olMap')
 
 export interface SheetRow {
   name: string
