@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+const BROWSER_SERVICES = ['localStorage', 'sessionStorage', 'fetch', 'location', 'navigator', 'history', 'indexedDB']
+
 export default [
   { ignores: ['dist*/**', 'node_modules/**', 'public/**', 'coverage/**'] },
   js.configs.recommended,
@@ -22,11 +24,16 @@ export default [
       'vue/multi-word-component-names': 'off',
       'no-undef': 'off',
       // The platform layer is the one place that may touch the browser's own services.
-      'no-restricted-globals': ['error', 'localStorage', 'fetch', 'location'],
+      'no-restricted-globals': ['error', ...BROWSER_SERVICES],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) => BROWSER_SERVICES.map((property) => ({ object, property }))),
+        { object: 'document', property: 'cookie' },
+      ],
     },
   },
   {
-    files: ['src/platform/browser/**', 'dev/**', 'e2e/**', 'bench/**', 'scripts/**', 'build/**', '*.config.*'],
-    rules: { 'no-restricted-globals': 'off' },
+    files: ['src/platform/**', 'src/main.ts', 'dev/**', 'e2e/**', 'bench/**', 'scripts/**', 'build/**', '*.config.*'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 ]
