@@ -1,8 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import gcoord from 'gcoord'
 import settingsFile from '../../public/settings.json'
-import { type FakePlatform } from '@/platform/fake'
-import { createTestPlatform } from '../../test/platform'
 import {
   baiduTomars,
   baiduToWGS,
@@ -109,11 +107,6 @@ describe('getOffsetCoord', () => {
 })
 
 describe('BD-09', () => {
-  let p: FakePlatform
-  beforeEach(async () => {
-    p = await createTestPlatform()
-  })
-
   it('baiduTomars agrees with gcoord within 2 m', () => {
     for (const [lon, lat] of grid(122.05, 29.85, 122.35, 30.05, 8)) {
       const mine = baiduTomars({ lon, lat })
@@ -124,8 +117,9 @@ describe('BD-09', () => {
 
   it('baiduToWGS is transformGCJ2WGS of baiduTomars, and logs it', () => {
     const mars = baiduTomars({ lon: 122.21, lat: 29.96 })
-    const wgs = baiduToWGS({ lon: 122.21, lat: 29.96 })
+    const logged: unknown[][] = []
+    const wgs = baiduToWGS({ lon: 122.21, lat: 29.96 }, (...a) => void logged.push(a))
     expect(wgs).toEqual(transformGCJ2WGS(mars.lat, mars.lon))
-    expect(p.log.entries().some((e) => e.message.includes(String(wgs.lat)))).toBe(true)
+    expect(logged).toEqual([['百度坐标转WGS84', wgs]])
   })
 })

@@ -1,7 +1,6 @@
 /** Conversions between the coordinate systems the phone's services speak: GCJ-02, BD-09 and WGS-84. */
 
 import Decimal from 'decimal.js'
-import { platform } from '../platform'
 import { type LatLon, transformGCJ2WGS } from './gcj02'
 
 export { CONVERSION_BOX, GCJ2WGS, KRASOVSKY_A, KRASOVSKY_EE, type LatLon, outOfChina, transformGCJ2WGS, WGS2GCJ } from './gcj02'
@@ -36,10 +35,10 @@ export function baiduTomars(coord: { lon: number; lat: number }): LatLon {
   return { lat: z * Math.sin(theta), lon: z * Math.cos(theta) }
 }
 
-/** BD-09 to WGS-84 by way of GCJ-02. */
-export function baiduToWGS(coord: { lon: number; lat: number }): LatLon {
+/** BD-09 to WGS-84 by way of GCJ-02; the result goes to `log` (the caller's log, so this module stays pure). */
+export function baiduToWGS(coord: { lon: number; lat: number }, log: (message: string, value: LatLon) => void = () => undefined): LatLon {
   const mars = baiduTomars(coord)
   const wgs = transformGCJ2WGS(mars.lat, mars.lon)
-  platform().log.info('百度坐标转WGS84', wgs)
+  log('百度坐标转WGS84', wgs)
   return wgs
 }
