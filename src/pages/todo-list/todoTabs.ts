@@ -1,5 +1,7 @@
 /** The to-do list's three tabs and the row rules that differ for request approvals. */
 
+import { REQUEST_APPROVAL } from '@/components/todo-card/todoTags'
+
 export type TodoTabType = 'untodo' | 'did' | 'over'
 
 export interface TodoTab {
@@ -16,7 +18,6 @@ export const TODO_TABS: readonly TodoTab[] = [
   { label: '已逾期', type: 'over', isHandle: false, isOverdue: true, color: 'orange' },
 ]
 
-export const REQUEST_APPROVAL = '诉求审批'
 
 export function tabOf(type: TodoTabType): TodoTab {
   return TODO_TABS.find((t) => t.type === type) ?? TODO_TABS[0]
