@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakePlatform } from '@/platform/fake'
 import { createTestPlatform } from '../../test/platform'
-import { installationMachineId, MACHINE_ID_KEY, Snowflake, SNOWFLAKE_OFFSET } from './snowflake'
+import { createAppSnowflake, installationMachineId, MACHINE_ID_KEY, Snowflake, SNOWFLAKE_OFFSET } from './snowflake'
 
 const T = Date.UTC(2024, 0, 1)
 const parts = (id: string) => {
@@ -83,5 +83,19 @@ describe('installationMachineId', () => {
   it.each([0, 1024, 3.5, 'abc'])('replaces a kept value %s that is no machine id', (kept) => {
     p.raw.setItem(MACHINE_ID_KEY, JSON.stringify(kept))
     expect(installationMachineId(() => 0.5)).toBe(512)
+  })
+})
+
+describe("the app's generator", () => {
+  it.each([
+    [0.0, 1],
+    [0.5, 512],
+    [0.75, 768],
+  ])('carries the machine id drawn at random (%s) for this installation, and keeps it on the next start', async (random, mid) => {
+    await createTestPlatform()
+    vi.spyOn(Math, 'random').mockReturnValue(random)
+    expect(parts(createAppSnowflake().generate()).mid).toBe(mid)
+    vi.spyOn(Math, 'random').mockReturnValue(0.9)
+    expect(parts(createAppSnowflake().generate()).mid).toBe(mid)
   })
 })

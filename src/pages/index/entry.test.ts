@@ -16,7 +16,9 @@ beforeEach(async () => {
   p = await createPageTestPlatform()
   p.ui.modalAnswers.push(false) // the white-list prompt
   emitted = []
-  p.events.on('_logoutIM', () => emitted.push('_logoutIM'))
+  // Told apart by whether the login page was opened yet: the login page sends its own once it is open.
+  const loginOpened = () => p.nav.calls.some((c) => 'url' in c && c.url === '/pages/login/in-login/InLogin')
+  p.events.on('_logoutIM', () => emitted.push(loginOpened() ? '_logoutIM from the login page' : '_logoutIM before the login page'))
 })
 
 describe('the entry page', () => {
@@ -43,8 +45,8 @@ describe('the entry page', () => {
 
   it.each([
     ['login and identity: the home tab', { isLogin: true, identity: { gridName: '东港网格' } }, 'pages/work-platform/WorkPlatform', []],
-    ['login without identity: the login page', { isLogin: true }, 'pages/login/in-login/InLogin', ['_logoutIM']],
-    ['nothing stored: the login page', {}, 'pages/login/in-login/InLogin', ['_logoutIM']],
+    ['login without identity: the login page', { isLogin: true }, 'pages/login/in-login/InLogin', ['_logoutIM before the login page']],
+    ['nothing stored: the login page', {}, 'pages/login/in-login/InLogin', ['_logoutIM before the login page']],
   ])('goes on at once on a later launch; %s', async (_name, stored, target, events) => {
     p.storage.set('launchFlag', true)
     for (const [k, v] of Object.entries(stored)) p.raw.setItem(k, JSON.stringify(v))
@@ -53,9 +55,7 @@ describe('the entry page', () => {
     const op = target.includes('WorkPlatform') ? 'switchTab' : 'reLaunch'
     await vi.waitFor(() => expect(p.nav.calls.at(-1)).toEqual({ op, url: `/${target}` }))
     expect(p.http.requests.some((r) => r.url.includes('getStartPage'))).toBe(false)
-    // The login page emits its own _logoutIM when it opens; the entry page's comes first.
-    expect(emitted.slice(0, events.length)).toEqual(events)
-    if (!events.length) expect(emitted).toEqual([])
+    expect(emitted.filter((e) => e.endsWith('before the login page'))).toEqual(events)
     expect(p.ui.calls.filter((c) => c.kind === 'modal')).toHaveLength(1)
   })
 })
