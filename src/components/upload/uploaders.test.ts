@@ -95,6 +95,19 @@ describe('UploadFileAll', () => {
     return mount(UploadFileAll, { props: { ...OWNER, ...props }, attachTo: document.body })
   }
 
+  it('carries the owner as it stands at each upload: an id the page makes after mounting, then a changed one', async () => {
+    const w = mountAll({ recordId: '' })
+    await w.setProps({ recordId: OWNER.recordId })
+    p.filePicker.next = ['/d/first.pdf']
+    ;(w.vm as unknown as { pickDocument(): void }).pickDocument()
+    await flushPromises()
+    await w.setProps({ recordId: '7000000000000000002', tableName: 't_event_info' })
+    p.filePicker.next = ['/d/second.pdf']
+    ;(w.vm as unknown as { pickDocument(): void }).pickDocument()
+    await flushPromises()
+    expect(p.http.uploads.map((u) => u.formData)).toEqual([OWNER, { ...OWNER, recordId: '7000000000000000002', tableName: 't_event_info' }])
+  })
+
   it('picks from the sheet, closes it at once and lists the uploaded file by name', async () => {
     const w = mountAll()
     await w.find('.upload-all__add').trigger('click')

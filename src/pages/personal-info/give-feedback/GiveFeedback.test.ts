@@ -8,8 +8,9 @@ import { pageUrl } from '@/platform/nav/url'
 
 const PAGE = 'pages/personal-info/give-feedback/GiveFeedback'
 const DICT = [
-  { dictLabel: '功能异常', dictValue: '1' },
-  { dictLabel: '界面问题', dictValue: '2' },
+  // Values that are neither the row's place nor its label: the type sent must be the dictionary's own value.
+  { dictLabel: '功能异常', dictValue: '11' },
+  { dictLabel: '界面问题', dictValue: '27' },
 ]
 
 let p: PageTestPlatform
@@ -55,7 +56,9 @@ describe('GiveFeedback', () => {
   it('sends the chosen type, the answer, the text and the screenshots under the feedback id, in completion order', async () => {
     const w = await openPage()
     const sheets = w.findAllComponents(ActionSheet)
-    sheets[0].vm.$emit('select', { name: '界面问题', value: '2' })
+    const offered = sheets[0].props('actions') as { name: string }[]
+    expect(offered.map((a) => a.name)).toEqual(['功能异常', '界面问题'])
+    sheets[0].vm.$emit('select', offered[1])
     sheets[1].vm.$emit('select', { name: '否', value: 0 })
     await w.find('textarea').setValue('签到页打不开')
     const held = new Map<string, (r: UploadResponse) => void>()
@@ -71,7 +74,7 @@ describe('GiveFeedback', () => {
     await submitButton(w).trigger('click')
     await flushPromises()
     const body = sent()[0].data as Record<string, unknown>
-    expect(body).toMatchObject({ isRepeatAppear: 0, issueType: '2', issueDescription: '签到页打不开', attachFileIds: ['FB', 'FA'] })
+    expect(body).toMatchObject({ isRepeatAppear: 0, issueType: '27', issueDescription: '签到页打不开', attachFileIds: ['FB', 'FA'] })
     for (const u of p.http.uploads) expect(u.formData).toEqual({ recordId: body.feedbackInfoId, recordType: 'Z', tableName: 't_feedback_info' })
   })
 
