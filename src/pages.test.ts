@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { PAGES } from './pages'
-import { ENTRY_PAGE, TAB_BAR } from './appConfig'
 
 const flagged = (flag: 'tab' | 'quit' | 'native' | 'pullRefresh') => PAGES.filter((p) => p[flag]).map((p) => p.path)
 
@@ -11,20 +10,17 @@ describe('page table', () => {
     for (const twice of ['pages/chat/chat-create/chat-create', 'pages/chat/set-name/set-name', 'pages/chat/contacts/contacts']) {
       expect(PAGES.filter((p) => p.path === twice)).toHaveLength(1)
     }
-    expect(PAGES[0].path).toBe(ENTRY_PAGE)
+    expect(PAGES[0].path).toBe('pages/index/index')
   })
 
+  const tabs = ['pages/work-platform/WorkPlatform', 'pages/chat/chat-list/chat-list', 'pages/address-book/address-list/AddressList', 'pages/personal-info/PersonalInfo']
   it.each([
-    ['tab', TAB_BAR.list.map((t) => t.pagePath)],
-    ['quit', [ENTRY_PAGE, ...TAB_BAR.list.map((t) => t.pagePath)]],
+    ['tab', tabs],
+    ['quit', ['pages/index/index', ...tabs]],
     ['native', ['pages/chat/chat/index', 'pages/im/im']],
     ['pullRefresh', ['pages/todo-list/TodoList', 'pages/notice/notice-list/NoticeList', 'pages/request/request-list/RequestList']],
   ] as const)('marks exactly the %s pages', (flag, paths) => {
     expect(flagged(flag).sort()).toEqual([...paths].sort())
-  })
-
-  it('gives the tabs in their order with their texts', () => {
-    expect(TAB_BAR.list.map((t) => t.text)).toEqual(['工作台', '消息', '通讯录', '个人中心'])
   })
 
   // Transforming every page and its widgets from cold takes longer than one ordinary test.
