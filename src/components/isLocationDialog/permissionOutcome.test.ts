@@ -53,4 +53,21 @@ describe('isLocationDialog', () => {
     expect(events).toEqual(['close'])
     expect(p.log.entries().map((e) => e.message)).toContain('申请权限错误：12 = no activity')
   })
+
+  it.each([
+    ['"不允许"', () => [...document.querySelectorAll('button')].find((b) => b.textContent === '不允许')!],
+    ['a tap on the mask', () => document.querySelector<HTMLElement>('.van-overlay')!],
+  ])('%s only closes: no permission asked, no settings opened', async (_name, target) => {
+    const p = await createFakePlatform()
+    p.android.permissionAnswer = new Error('must not be asked')
+    const w = mount(isLocationDialog, { props: { showDialog: true }, attachTo: document.body })
+    await flushPromises()
+    target().click()
+    await flushPromises()
+    expect(Object.keys(w.emitted())).toEqual(['close'])
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(p.android.settingsOpened).toBe(0)
+    expect(p.log.entries()).toEqual([])
+    w.unmount()
+  })
 })
