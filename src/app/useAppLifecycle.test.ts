@@ -130,6 +130,8 @@ describe('hide', () => {
     p.nav.setAppVisible(false)
     await flushPromises()
     expect(seen).toEqual(['emit _appStateChange true', 'startKeep', 'info startKeep ok', 'info 开始保活', 'info 有执行中的任务,继续后台定位'])
+    // The plug-in's start mode 0.
+    expect(p.keepAlive.calls.filter((c) => c.startsWith('start'))).toEqual(['start:0'])
   })
 
   it.each([
