@@ -42,6 +42,21 @@ describe('the personal centre', () => {
     expect(p.http.requests[0].url).toContain('username=wangge01')
   })
 
+  it.each([
+    ['我的积分', '/static/img/integral.png', '/pages/personal-info/integral-manage/IntegralManage'],
+    ['系统定位', '/static/img/location.png', '/pages/personal-info/system-location/SystemLocation'],
+    ['账号信息', '/static/img/accountInfo.png', '/pages/personal-info/accound-info/AccoundInfo'],
+    ['意见反馈', '/static/img/request.png', '/pages/personal-info/give-feedback/GiveFeedback'],
+  ])('the row "%s" with its icon opens its page', async (title, icon, url) => {
+    await open()
+    const rows = page.findAll('.personal__menu .van-cell')
+    expect(rows.map((r) => r.find('.van-cell__title').text())).toEqual(['我的积分', '系统定位', '账号信息', '意见反馈', '版本更新'])
+    const row = rows.find((r) => r.find('.van-cell__title').text() === title)!
+    expect(row.find('img').attributes('src')).toBe(icon)
+    await row.trigger('click')
+    expect(p.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url })
+  })
+
   it('shows the name alone without an identity, and 0 points when the call fails', async () => {
     await open({ 'GET /api-ismp/points/currentPoint': refused('服务异常') })
     expect(page.find('.personal__name').text()).toBe('王网格')
