@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appErrors, launch, openApp, topPage, type AppSession } from './harness'
 import { getOffsetCoord, transformGCJ2WGS } from '../src/utils/transformCoordinates'
-import { taskOpening, type RoutableTask } from '../src/utils/taskRouting'
-import type { PageUrl } from '../src/platform/nav/url'
 
 const HOME = 'pages/work-platform/WorkPlatform'
 const USER = 'wangge01'
@@ -168,25 +166,19 @@ const PATROL_LOADER = 'pages/around-patrol/patrol-loading/PatrolLoading'
 
 describe('home tiles', () => {
   it('opens every tile by its rule', async () => {
-    const tasks = ((await api('GET', '/api-ismp/taskManage/listForApp?size=9')).data.records as RoutableTask[]).slice(0, 9)
-    const routes = await sim<{ path: string }[]>('routes')
-    const isPage = (u: string): u is PageUrl => routes.some((r) => r.path === u.split('?')[0].replace(/^\/+/, ''))
+    const tasks = ((await api('GET', '/api-ismp/taskManage/listForApp?size=9')).data.records as { id: string; isOutInside: string; formGenUrl: string }[]).slice(0, 9)
     const tiles = topPage(s, HOME).locator('.task-tile')
     await expect.poll(() => tiles.count()).toBe(tasks.length + 1)
     for (const [i, t] of tasks.entries()) {
-      const rule = taskOpening(t, { withFormGenId: false, isPage })
+      // "1": the task's own page with "?taskId="; any other value: the custom form, without formGenId from the home.
+      const [path, query] = (t.isOutInside === '1' ? `${t.formGenUrl}?taskId=${t.id}` : `/pages/custom-form/CustomForm?taskId=${t.id}`).slice(1).split('?')
       await tiles.nth(i).click()
-      if (rule.kind === 'open') {
-        const [path, query] = rule.url.slice(1).split('?')
-        // The patrol loader puts the start page in its own place (the seeded patrols have all ended).
-        const shown = path === PATROL_LOADER ? 'pages/around-patrol/start-patrol/StartPatrol' : path
-        await expect.poll(async () => (await topRoute()).route, { message: t.id as string }).toBe(shown)
-        expect((await topRoute()).options).toMatchObject(Object.fromEntries(new URLSearchParams(query)))
-        await s.page.evaluate(() => (window as any).__lanyu.platform.nav.switchTab({ url: '/pages/work-platform/WorkPlatform' }))
-        await expect.poll(async () => (await topRoute()).route).toBe(HOME)
-      } else {
-        expect((await topRoute()).route).toBe(HOME)
-      }
+      // The patrol loader puts the start page in its own place (the seeded patrols have all ended).
+      const shown = path === PATROL_LOADER ? 'pages/around-patrol/start-patrol/StartPatrol' : path
+      await expect.poll(async () => (await topRoute()).route, { message: t.id }).toBe(shown)
+      expect((await topRoute()).options).toMatchObject(Object.fromEntries(new URLSearchParams(query)))
+      await s.page.evaluate(() => (window as any).__lanyu.platform.nav.switchTab({ url: '/pages/work-platform/WorkPlatform' }))
+      await expect.poll(async () => (await topRoute()).route).toBe(HOME)
     }
     await tiles.last().click()
     await expect.poll(async () => (await topRoute()).route).toBe('pages/work-platform/work-center-more/WorkCenterMore')
