@@ -62,18 +62,27 @@ describe('growing lists and pull-to-refresh at phone size', () => {
     await empty.waitFor()
     expect((await empty.boundingBox())!.y).toBeGreaterThan((await box('.van-search')).y + (await box('.van-search')).height)
 
+    // A department account with nothing done yet and nothing overdue.
+    await signIn(s, 'bumen01')
     await nav('reLaunch', `/${TODOS}`)
     const tabs = topPage(s, TODOS).locator('.todo-tabs')
     await tabs.waitFor()
+    let emptyTabs = 0
     for (const tab of await tabs.locator('button').all()) {
       await tab.click()
-      await s.page.waitForTimeout(300)
-      const noData = topPage(s, TODOS).locator('.no-data')
-      if (await noData.isVisible()) {
-        const t = (await tabs.boundingBox())!
-        expect((await noData.boundingBox())!.y).toBeGreaterThan(t.y + t.height)
+      await s.page.waitForTimeout(500)
+      // Read in one go: the rows of the tab may still be coming.
+      const seen = await topPage(s, TODOS).evaluate((frame) => {
+        const empty = frame.querySelector('.no-data')
+        const bar = frame.querySelector('.todo-tabs')!.getBoundingClientRect()
+        return empty ? { top: empty.getBoundingClientRect().top, tabsBottom: bar.bottom } : null
+      })
+      if (seen) {
+        emptyTabs++
+        expect(seen.top).toBeGreaterThan(seen.tabsBottom)
       }
     }
+    expect(emptyTabs).toBeGreaterThan(0)
     expect(await appErrors(s)).toEqual([])
   })
 })
