@@ -58,7 +58,7 @@ describe('isLocationDialog', () => {
     ['"不允许"', () => [...document.querySelectorAll('button')].find((b) => b.textContent === '不允许')!],
     ['a tap on the mask', () => document.querySelector<HTMLElement>('.van-overlay')!],
   ])('%s only closes: no permission asked, no settings opened', async (_name, target) => {
-    const p = await createFakePlatform()
+    const p = await createTestPlatform()
     p.android.permissionAnswer = new Error('must not be asked')
     const w = mount(isLocationDialog, { props: { showDialog: true }, attachTo: document.body })
     await flushPromises()
