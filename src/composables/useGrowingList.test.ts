@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { flushPromises } from '@vue/test-utils'
 import { useGrowingList, type UseGrowingListReturn } from './useGrowingList'
 import { useInFlight } from './useInFlight'
@@ -12,7 +13,7 @@ function deferred<T>() {
 describe('growing list', () => {
   it('asks for ten more rows from the first page each time, until the total is held', async () => {
     const asked: { current: number; size: number }[] = []
-    const all = Array.from({ length: 23 }, (_, i) => i)
+    const all = Array.from({ length: 23 }, (_, i) => ({ id: i }))
     const list = useGrowingList({
       fetch: async (q) => {
         asked.push(q)
@@ -33,17 +34,18 @@ describe('growing list', () => {
   })
 
   it('drops a late answer to an older query', async () => {
-    const first = deferred<{ records: string[]; total: number }>()
-    const second = deferred<{ records: string[]; total: number }>()
+    type Row = { t: string }
+    const first = deferred<{ records: Row[]; total: number }>()
+    const second = deferred<{ records: Row[]; total: number }>()
     const answers = [first.promise, second.promise]
-    const list = useGrowingList<string>({ fetch: () => answers.shift()! })
+    const list = useGrowingList<Row>({ fetch: () => answers.shift()! })
     const a = list.reload()
     const b = list.reload()
-    second.resolve({ records: ['new'], total: 1 })
+    second.resolve({ records: [{ t: 'new' }], total: 1 })
     await b
-    first.resolve({ records: ['old', 'old'], total: 2 })
+    first.resolve({ records: [{ t: 'old' }, { t: 'old' }], total: 2 })
     await a
-    expect(list.rows.value).toEqual(['new'])
+    expect(list.rows.value).toEqual([{ t: 'new' }])
     expect(list.total.value).toBe(1)
     expect(list.loading.value).toBe(false)
   })
@@ -55,7 +57,7 @@ describe('growing list', () => {
       fetch: async (q) => {
         sizes.push(q.size)
         if (fail) throw new Error('refused')
-        return { records: Array(q.size).fill(0), total: 50 }
+        return { records: Array.from({ length: q.size }, (_, i) => ({ id: i })), total: 50 }
       },
     })
     await list.reload()
@@ -75,7 +77,7 @@ describe('growing list', () => {
     const list = useGrowingList({
       fetch: async (q) => {
         sizes.push(q.size)
-        return { records: Array(q.size).fill(0), total: 50 }
+        return { records: Array.from({ length: q.size }, (_, i) => ({ id: i })), total: 50 }
       },
     })
     await list.reload()
@@ -94,8 +96,8 @@ describe('growing list on a page its rows do not fill', () => {
     ['asks nothing more when every row is held', 6, 100, [10]],
   ])('%s', async (_name, count, fits, sizes) => {
     const asked: number[] = []
-    const all = Array.from({ length: count }, (_, i) => i)
-    const list: UseGrowingListReturn<number> = useGrowingList({
+    const all = Array.from({ length: count }, (_, i) => ({ id: i }))
+    const list: UseGrowingListReturn<{ id: number }> = useGrowingList({
       fetch: async (q) => {
         asked.push(q.size)
         return { records: all.slice(0, q.size), total: all.length }
@@ -113,7 +115,7 @@ describe('growing list on a page its rows do not fill', () => {
       fetch: async (q) => {
         asked.push(q.size)
         if (q.size > 10) throw new Error('refused')
-        return { records: Array(q.size).fill(0), total: 40 }
+        return { records: Array.from({ length: q.size }, (_, i) => ({ id: i })), total: 40 }
       },
       bottomInReach: () => true,
     })
@@ -121,6 +123,59 @@ describe('growing list on a page its rows do not fill', () => {
     await flushPromises()
     expect(asked).toEqual([10, 20])
     expect(list.pages.value).toBe(1)
+  })
+})
+
+describe('growing list under a broken answer', () => {
+  let p: FakePlatform
+  beforeEach(async () => {
+    p = await createFakePlatform()
+  })
+
+  it.each([
+    ['records a text', { records: 'abc', total: 3 }, [], 0],
+    ['records missing', { total: 5 }, [], 0],
+    ['no answer at all', null, [], 0],
+    ['rows that are no records', { records: [{ id: 1 }, 'x', null, 7, [2]], total: 5 }, [{ id: 1 }], 5],
+    ['a total that is no number', { records: [{ id: 1 }], total: 'many' }, [{ id: 1 }], 1],
+  ])('%s: draws only records and asks nothing endlessly', async (_name, answer, rows, total) => {
+    let asked = 0
+    const list = useGrowingList<{ id: number }>({
+      fetch: async () => {
+        asked++
+        return answer as never
+      },
+      bottomInReach: () => true,
+    })
+    expect(list.answered.value).toBe(false)
+    await list.reload()
+    await flushPromises()
+    expect(list.rows.value).toEqual(rows)
+    expect(list.total.value).toBe(total)
+    expect(list.answered.value).toBe(true)
+    expect(asked).toBeLessThanOrEqual(2)
+    if (!Array.isArray((answer as { records?: unknown } | null)?.records)) expect(p.log.entries().some((e) => e.message.startsWith('list answer without a list of rows'))).toBe(true)
+  })
+
+  it('a total that bigger pages never reach ends the list', async () => {
+    const asked: number[] = []
+    const list = useGrowingList<{ id: number }>({
+      fetch: async (q) => {
+        asked.push(q.size)
+        return { records: [{ id: 1 }, { id: 2 }], total: 40 }
+      },
+      bottomInReach: () => true,
+    })
+    await list.reload()
+    await flushPromises()
+    expect(asked).toEqual([10, 20])
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('is answered after a failed first load too, so the page stops showing it as loading', async () => {
+    const list = useGrowingList({ fetch: () => Promise.reject(new Error('refused')) })
+    await expect(list.reload()).rejects.toThrow('refused')
+    expect(list.answered.value).toBe(true)
   })
 })
 

@@ -1,4 +1,5 @@
 import { computed, getCurrentInstance, inject, nextTick, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { platform } from '@/platform'
 import { onShow, PAGE_KEY } from '@/platform/nav/hooks'
 
 export const PAGE_SIZE = 10
@@ -21,6 +22,8 @@ export interface UseGrowingListReturn<T> {
   /** Pages shown: the list asks for ten rows per page. */
   pages: Ref<number>
   loading: Ref<boolean>
+  /** The first answer has come (or failed): until then the list is loading, not empty. */
+  answered: Ref<boolean>
   /** Every row of the query is held. */
   finished: ComputedRef<boolean>
   /** Starts the query again from one page (a new tab, search, month or pull-down). */
@@ -41,21 +44,35 @@ export function useGrowingList<T>(opts: UseGrowingListOptions<T>): UseGrowingLis
   const total = ref(0)
   const pages = ref(1)
   const loading = ref(false)
+  const answered = ref(false)
+  // Rows the back end has answered, drawable or not: what "every row is held" counts.
+  const held = ref(0)
   let ticket = 0
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   const bottomInReach = opts.bottomInReach ?? (() => page?.bottomInReach() ?? false)
-  const finished = computed(() => rows.value.length >= total.value)
+  const finished = computed(() => held.value >= total.value)
 
   async function load(): Promise<void> {
     const mine = ++ticket
     loading.value = true
     try {
-      const answer = await opts.fetch({ current: 1, size: PAGE_SIZE * pages.value })
+      const answer: unknown = await opts.fetch({ current: 1, size: PAGE_SIZE * pages.value })
       if (mine !== ticket) return
-      rows.value = answer.records ?? []
-      total.value = Number(answer.total ?? 0)
+      const page = answer && typeof answer === 'object' ? (answer as Partial<GrowingPage<unknown>>) : {}
+      const records = Array.isArray(page.records) ? page.records : []
+      if (!Array.isArray(page.records)) platform().log.warning('list answer without a list of rows', typeof page.records)
+      // A row that is not a record cannot be drawn.
+      rows.value = records.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r))
+      const before = held.value
+      held.value = records.length
+      const n = Number(page.total)
+      // A total the rows cannot reach (a bigger page that brought no more) ends the list.
+      total.value = Number.isFinite(n) && n >= 0 && !(pages.value > 1 && records.length <= before) ? n : records.length
     } finally {
-      if (mine === ticket) loading.value = false
+      if (mine === ticket) {
+        loading.value = false
+        answered.value = true
+      }
     }
     void fill()
   }
@@ -88,6 +105,7 @@ export function useGrowingList<T>(opts: UseGrowingListOptions<T>): UseGrowingLis
     total,
     pages,
     loading,
+    answered,
     finished,
     reload() {
       pages.value = 1
