@@ -35,6 +35,7 @@ export function usePatrolList() {
     counts,
     taskChoices,
     rows: list.rows,
+    answered: list.answered,
     loading: list.loading,
     mounted() {
       queryPatrolTask().then(

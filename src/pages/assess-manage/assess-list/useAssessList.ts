@@ -30,6 +30,7 @@ export function useAssessList() {
     searchForm,
     counts,
     rows: list.rows,
+    answered: list.answered,
     loading: list.loading,
     mount() {
       void quiet(list.reload())

@@ -42,6 +42,7 @@ export function useClueList() {
     range,
     counts,
     rows: list.rows,
+    answered: list.answered,
     loading: list.loading,
     mount() {
       quiet(list.reload())

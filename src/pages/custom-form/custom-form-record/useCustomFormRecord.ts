@@ -39,6 +39,7 @@ export function useCustomFormRecord() {
     range,
     creator,
     rows: list.rows,
+    answered: list.answered,
     /** Load comes after mount on this platform: the first query waits for the page's task. */
     load(query: Record<string, string>) {
       taskManageId.value = query.taskManageId ?? ''
