@@ -1,7 +1,7 @@
 // The web-view call layer in Chromium: the app hosts the local call page, relays its signalling and
 // forwards the peer's moves into it; messages from anywhere but that frame count for nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { appErrors, launchSignedIn, openApp, topPage, type AppSession } from './harness'
 
 const CALL = 'pages/rtc/index'
 let s: AppSession
@@ -12,12 +12,7 @@ const frame = () => s.page.frameLocator(`.page-frame[data-page="${CALL}"] iframe
 
 beforeAll(async () => {
   s = await openApp()
-  await s.page.route('**/apiv2/app/check', (route) => route.abort())
-  await launch(s)
-  await signIn(s)
-  await launch(s)
-  const white = s.page.locator('.van-dialog:visible', { hasText: '白名单' })
-  if (await white.waitFor({ timeout: 5000 }).then(() => true, () => false)) await white.locator('.van-dialog__confirm').click()
+  await launchSignedIn(s)
   await s.page.evaluate(() => (window as any).__lanyu.platform.nav.navigateTo({ url: '/pages/rtc/index?type=video&id=13858001201&name=%E6%9E%97%E5%BF%97%E5%BC%BA' }))
   await topPage(s, CALL).waitFor()
 })

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { appErrors, launchSignedIn, openApp, topPage, type AppSession } from './harness'
 
 const LIST = 'pages/address-book/address-list/AddressList'
 const OFTEN = 'pages/address-book/offen-connect/OffenConnect'
@@ -30,13 +30,8 @@ const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10000 }
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
   s = await openApp()
-  await s.page.route('**/apiv2/app/check', (route) => route.abort())
-  await launch(s)
-  await signIn(s)
   // Launched signed in: the hidden IM page logs in to the simulated companion.
-  await launch(s)
-  const white = s.page.locator('.van-dialog:visible', { hasText: '白名单' })
-  if (await white.waitFor({ timeout: 5000 }).then(() => true, () => false)) await white.locator('.van-dialog__confirm').click()
+  await launchSignedIn(s)
   await s.page.waitForFunction(() => (window as any).__lanyu.intents().some((i: { className: string }) => i.className.endsWith('UniLoginActivity')))
 })
 afterAll(() => s?.close())

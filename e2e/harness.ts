@@ -103,6 +103,19 @@ export async function signIn(s: AppSession, username = 'wangge01', password = 'L
   )
 }
 
+/**
+ * Opens the app signed in as a returning user would find it: the update service kept out of the
+ * run, the battery white-list question answered if it comes.
+ */
+export async function launchSignedIn(s: AppSession, username?: string): Promise<void> {
+  await s.page.route('**/apiv2/app/check', (route) => route.abort())
+  await launch(s)
+  await signIn(s, username)
+  await launch(s)
+  const white = s.page.locator('.van-dialog:visible', { hasText: '白名单' })
+  if (await white.waitFor({ timeout: 5000 }).then(() => true, () => false)) await white.locator('.van-dialog__confirm').click()
+}
+
 /** Waits for the dialog holding `text` and taps its button `button`. */
 export async function answerDialog(s: AppSession, text: string, button: string): Promise<void> {
   const dialog = s.page.locator('.van-dialog', { hasText: text })
