@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakeProtectedStore, FakeRawStore } from '../fake'
+import { FakeProtectedStore, FakeRawStore } from '../fake/storage'
 import { createStorage, StorageFullError, type RawStore } from './storage'
 import { STORAGE_SCHEMA } from '../../storageSchema'
 
