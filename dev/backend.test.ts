@@ -6,6 +6,7 @@ import { startBackend, type Backend } from './backend'
 import { buildRoutes } from './routes/index'
 import { loadSeed } from './store'
 import { timeText } from './util'
+import { ENDPOINTS } from '../test/endpoints'
 import fixtures from '../test/fixtures/forms.json'
 import { convertData } from '../src/components/form-parser/mixins/oFormParser'
 
@@ -271,74 +272,10 @@ function numericIds(v: unknown, at = 'data'): string[] {
 }
 
 describe('endpoints of the API functions', () => {
-  // One row per function: its method and path ("x" stands for an appended id).
-  const endpoints: [string, string][] = [
-    ['DELETE', '/api-auth/auth/logout'],
-    ['GET', '/api-system/user/getUser'],
-    ['POST', '/api-system/user/setCurUserPassword'],
-    ['POST', '/api-system/user/updateBasicUser'],
-    ['GET', '/api-system/user/getUserInfo/330921101201'],
-    ['GET', '/api-system/user/page?size=100&keyword='],
-    ['GET', '/api-system/user/userList'],
-    ['GET', '/api-system/depart/list'],
-    ['GET', '/api-system/depart/getDeptById?deptId=1'],
-    ['DELETE', '/api-system/attachFile/x'],
-    ['GET', '/api-system/attachFile/selectByRecordId?recordId=x&recordType=Z'],
-    ['GET', '/api-system/notice/getNoticeInfoByTips'],
-    ['GET', '/api-system/notice/getNoticeById?id=x'],
-    ['GET', '/api-system/notice/getAllNotice?title=&current=1&size=5'],
-    ['GET', '/api-workflow/workflow/todoList?isHandle=false&isOverdue=false&size=10&current=1'],
-    ['PUT', '/api-workflow/workflow/readTodoItem?taskId=x'],
-    ['GET', '/api-ismp/gridPersonInfo/getIdentityList'],
-    ['PUT', '/api-ismp/gridPersonInfo/switchIdentity'],
-    ['GET', '/api-ismp/startPage/getStartPage'],
-    ['POST', '/api-ismp/feedback/add'],
-    ['GET', '/api-ismp/carouselChart/getCarouselChartForApp'],
-    ['POST', '/api-ismp/locateData/batchAdd'],
-    ['GET', '/api-ismp/channelOrgManage/selectList'],
-    ['GET', '/api-ismp/taskManage/listForApp?size=9'],
-    ['GET', '/api-ismp/taskManage/queryTaskManageById?id=x'],
-    ['GET', '/api-ismp/taskManage/listPatrolTaskForApp'],
-    ['POST', '/api-ismp/taskData/add'],
-    ['GET', '/api-ismp/taskData/queryOtherTaskDataPage?size=10&current=1'],
-    ['GET', '/api-ismp/taskData/queryOtherTaskData?id=x'],
-    ['GET', '/api-ismp/formGen/queryFormGenById?id=x'],
-    ['GET', '/api-ismp/requestManage/list?current=1&size=10'],
-    ['GET', '/api-ismp/requestManage/countRequestManageNum'],
-    ['GET', '/api-ismp/requestManage/getId?id=x'],
-    ['POST', '/api-ismp/requestManage/addManage'],
-    ['POST', '/api-ismp/requestManage/completeComplainTask'],
-    ['GET', '/api-ismp/requestManage/complainTaskHistory?instanceId=x'],
-    ['GET', '/api-ismp/demandsCategoryManage/list?size=500&current=1'],
-    ['GET', '/api-ismp/gridInfo/getGridInfoSelectByFlow?flag=1&taskId=x'],
-    ['GET', '/api-ismp/gridInfo/getGridInfoSelect'],
-    ['GET', '/api-ismp/eventClue/listForApp?current=1&size=10'],
-    ['GET', '/api-ismp/eventClue/countClueTips'],
-    ['GET', '/api-ismp/eventClue/queryEventClueById?id=x'],
-    ['GET', '/api-ismp/eventAssess/listForApp?current=1&size=10'],
-    ['GET', '/api-ismp/eventAssess/countAssessTipsForApp'],
-    ['GET', '/api-ismp/eventAssess/queryEventAssessById?id=x'],
-    ['POST', '/api-ismp/eventAssess/add'],
-    ['POST', '/api-ismp/patrol/event/addPatrolUser'],
-    ['GET', '/api-ismp/patrol/event/queryPatrolUser/x'],
-    ['PUT', '/api-ismp/patrol/event/updatePatrolUser'],
-    ['POST', '/api-ismp/patrol/event/addPatrolEvent'],
-    ['GET', '/api-ismp/patrol/event/queryHistory?current=1&size=10'],
-    ['GET', '/api-ismp/patrol/event/queryPatrolEvent/x'],
-    ['GET', '/api-ismp/patrol/event/queryPatrolUserByTaskManageId/x'],
-    ['GET', '/api-ismp/patrol/event/queryPatrolUserLocate/x'],
-    ['GET', '/api-ismp/patrol/event/queryPatrolEventListByAuth?current=1&size=10'],
-    ['GET', '/api-ismp/patrol/event/countPatrolEventNum'],
-    ['GET', '/api-ismp/patrol/event/checkCurrentUserIsTask'],
-    ['GET', '/api-system/dict/getDictsByType/todo_type'],
-    ['POST', '/api-ismp/taskSign/sign'],
-    ['GET', `/api-ismp/taskSign/userSignCalendar?year=${YEAR}&month=${MONTH}`],
-    ['GET', '/api-ismp/points/currentPoint'],
-    ['GET', `/api-ismp/points/monthLog?getTime=${YEAR}-${MONTH}&size=10&current=1`],
-    ['POST', '/api-ismp/points/exchangeIntegral'],
-    ['GET', '/api-workflow/workflow/getUserChatList'],
-    ['GET', '/api-system/message/selectMessageInfos?pageRows=60&curPage=1'],
-  ]
+  // Every API function's endpoint, from the table the API functions' own tests check them against.
+  const endpoints = ENDPOINTS.filter((e) => e[5] !== null).map(
+    ([, , method, path, , sample]) => [method, path + sample!.replace('{YEAR}', String(YEAR)).replace('{MONTH}', String(MONTH))] as const,
+  )
 
   it.each(endpoints)('%s %s is served, answers an apiResponse and sends every id as text', async (method, path) => {
     const t = await login('wangzhang01')

@@ -13,81 +13,11 @@ import * as requests from './request'
 import * as grid from './grid'
 import * as patrol from './patrol'
 import * as chat from './chat'
+import { ENDPOINTS } from '../../test/endpoints'
 
 const API = 'http://127.0.0.1:8081'
 const modules = { auth, user, system, workflow, home, task, request: requests, grid, patrol, chat }
 
-/**
- * Every endpoint: function, method, path and what it takes.
- * query/body = the object passed whole; id = appended to the path; none = takes nothing.
- */
-type Takes = 'query' | 'body' | 'id' | 'none'
-const endpoints: [keyof typeof modules, string, string, string, Takes][] = [
-  ['auth', 'login', 'POST', '/api-auth/auth/login', 'body'],
-  ['auth', 'logOut', 'DELETE', '/api-auth/auth/logout', 'none'],
-  ['user', 'getUser', 'GET', '/api-system/user/getUser', 'none'],
-  ['user', 'setCurUserPassword', 'POST', '/api-system/user/setCurUserPassword', 'body'],
-  ['user', 'updateBasicUser', 'POST', '/api-system/user/updateBasicUser', 'body'],
-  ['user', 'getUserInfo', 'GET', '/api-system/user/getUserInfo/', 'id'],
-  ['user', 'getUserPage', 'GET', '/api-system/user/page', 'query'],
-  ['user', 'getAllUserInfo', 'GET', '/api-system/user/userList', 'none'],
-  ['system', 'departList', 'GET', '/api-system/depart/list', 'none'],
-  ['system', 'getDeptById', 'GET', '/api-system/depart/getDeptById', 'query'],
-  ['system', 'deleteFile', 'DELETE', '/api-system/attachFile/', 'id'],
-  ['system', 'selectByRecordId', 'GET', '/api-system/attachFile/selectByRecordId', 'query'],
-  ['system', 'getNoticeBySort', 'GET', '/api-system/notice/getNoticeInfoByTips', 'none'],
-  ['system', 'getNoticeList', 'GET', '/api-system/notice/getAllNotice', 'query'],
-  ['system', 'getDicts', 'GET', '/api-system/dict/getDictsByType/', 'id'],
-  ['workflow', 'getList', 'GET', '/api-workflow/workflow/todoList', 'query'],
-  ['home', 'identityList', 'GET', '/api-ismp/gridPersonInfo/getIdentityList', 'none'],
-  ['home', 'switchIdentity', 'PUT', '/api-ismp/gridPersonInfo/switchIdentity', 'body'],
-  ['home', 'startPage', 'GET', '/api-ismp/startPage/getStartPage', 'none'],
-  ['home', 'addFeedBack', 'POST', '/api-ismp/feedback/add', 'body'],
-  ['home', 'carouselChart', 'GET', '/api-ismp/carouselChart/getCarouselChartForApp', 'none'],
-  ['home', 'setLocateData', 'POST', '/api-ismp/locateData/batchAdd', 'body'],
-  ['home', 'orgList', 'GET', '/api-ismp/channelOrgManage/selectList', 'query'],
-  ['home', 'currentPoint', 'GET', '/api-ismp/points/currentPoint', 'query'],
-  ['home', 'monthLog', 'GET', '/api-ismp/points/monthLog', 'query'],
-  ['home', 'exchangeIntegral', 'POST', '/api-ismp/points/exchangeIntegral', 'body'],
-  ['task', 'taskList', 'GET', '/api-ismp/taskManage/listForApp', 'query'],
-  ['task', 'taskDetail', 'GET', '/api-ismp/taskManage/queryTaskManageById', 'query'],
-  ['task', 'queryPatrolTask', 'GET', '/api-ismp/taskManage/listPatrolTaskForApp', 'none'],
-  ['task', 'addTask', 'POST', '/api-ismp/taskData/add', 'body'],
-  ['task', 'queryOtherTaskDataPage', 'GET', '/api-ismp/taskData/queryOtherTaskDataPage', 'query'],
-  ['task', 'otherDetail', 'GET', '/api-ismp/taskData/queryOtherTaskData', 'query'],
-  ['task', 'queryFormGenById', 'GET', '/api-ismp/formGen/queryFormGenById', 'query'],
-  ['task', 'taskSign', 'POST', '/api-ismp/taskSign/sign', 'body'],
-  ['task', 'userSignCalendar', 'GET', '/api-ismp/taskSign/userSignCalendar', 'query'],
-  ['request', 'requestList', 'GET', '/api-ismp/requestManage/list', 'query'],
-  ['request', 'countRequestManageNum', 'GET', '/api-ismp/requestManage/countRequestManageNum', 'query'],
-  ['request', 'requestDetail', 'GET', '/api-ismp/requestManage/getId', 'query'],
-  ['request', 'addRequest', 'POST', '/api-ismp/requestManage/addManage', 'body'],
-  ['request', 'completeComplainTask', 'POST', '/api-ismp/requestManage/completeComplainTask', 'body'],
-  ['request', 'complainTaskHistory', 'GET', '/api-ismp/requestManage/complainTaskHistory', 'query'],
-  ['request', 'requestCategoryList', 'GET', '/api-ismp/demandsCategoryManage/list', 'query'],
-  ['grid', 'getGridInfoSelectByFlow', 'GET', '/api-ismp/gridInfo/getGridInfoSelectByFlow', 'query'],
-  ['grid', 'getGridInfoSelect', 'GET', '/api-ismp/gridInfo/getGridInfoSelect', 'none'],
-  ['grid', 'clueList', 'GET', '/api-ismp/eventClue/listForApp', 'query'],
-  ['grid', 'countClueTips', 'GET', '/api-ismp/eventClue/countClueTips', 'none'],
-  ['grid', 'queryEventClueById', 'GET', '/api-ismp/eventClue/queryEventClueById', 'query'],
-  ['grid', 'assessList', 'GET', '/api-ismp/eventAssess/listForApp', 'query'],
-  ['grid', 'assessNumber', 'GET', '/api-ismp/eventAssess/countAssessTipsForApp', 'none'],
-  ['grid', 'assessDetail', 'GET', '/api-ismp/eventAssess/queryEventAssessById', 'query'],
-  ['grid', 'addAssess', 'POST', '/api-ismp/eventAssess/add', 'body'],
-  ['patrol', 'addPatrolUser', 'POST', '/api-ismp/patrol/event/addPatrolUser', 'body'],
-  ['patrol', 'queryPatrolUser', 'GET', '/api-ismp/patrol/event/queryPatrolUser/', 'id'],
-  ['patrol', 'updatePatrolUser', 'PUT', '/api-ismp/patrol/event/updatePatrolUser', 'body'],
-  ['patrol', 'addPatrolEvent', 'POST', '/api-ismp/patrol/event/addPatrolEvent', 'body'],
-  ['patrol', 'queryHistory', 'GET', '/api-ismp/patrol/event/queryHistory', 'query'],
-  ['patrol', 'queryPatrolEvent', 'GET', '/api-ismp/patrol/event/queryPatrolEvent/', 'id'],
-  ['patrol', 'queryPatrolUserByTaskManageId', 'GET', '/api-ismp/patrol/event/queryPatrolUserByTaskManageId/', 'id'],
-  ['patrol', 'queryPatrolUserLocate', 'GET', '/api-ismp/patrol/event/queryPatrolUserLocate/', 'id'],
-  ['patrol', 'queryPatrolEventListByAuth', 'GET', '/api-ismp/patrol/event/queryPatrolEventListByAuth', 'query'],
-  ['patrol', 'countPatrolEventNum', 'GET', '/api-ismp/patrol/event/countPatrolEventNum', 'query'],
-  ['patrol', 'checkCurrentUserIsTask', 'GET', '/api-ismp/patrol/event/checkCurrentUserIsTask', 'none'],
-  ['chat', 'getUserChatList', 'GET', '/api-workflow/workflow/getUserChatList', 'query'],
-  ['chat', 'SelectMessageInfos', 'GET', '/api-system/message/selectMessageInfos', 'query'],
-]
 
 let p: FakePlatform
 
@@ -106,11 +36,11 @@ const only = () => {
 describe('API functions', () => {
   it('every exported function is in the endpoint table once', () => {
     const exported = Object.entries(modules).flatMap(([m, mod]) => Object.keys(mod).map((n) => `${m}.${n}`))
-    const listed = endpoints.map(([m, n]) => `${m}.${n}`).concat('workflow.readTodoItem', 'system.getNoticeDetail')
-    expect(exported.sort()).toEqual([...new Set(listed)].sort())
+    const listed = ENDPOINTS.map(([m, n]) => `${m}.${n}`)
+    expect(exported.sort()).toEqual(listed.sort())
   })
 
-  it.each(endpoints)('%s.%s: %s %s (%s)', async (mod, name, method, path, takes) => {
+  it.each(ENDPOINTS.filter((e) => e[4] !== 'own'))('%s.%s: %s %s (%s)', async (mod, name, method, path, takes) => {
     const arg = { a: 'x y', n: 0 }
     const id = 'a/b c?'
     await fn(mod, name)(takes === 'id' ? id : arg)
