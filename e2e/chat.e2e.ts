@@ -13,6 +13,8 @@ let s: AppSession
 
 const page = () => topPage(s, CHAT)
 const rows = () => page().locator('.chat-item')
+// A picture of one pixel, as the album would hand it over.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const bridgeLog = () => page().frameLocator('iframe').locator('#log').textContent()
 
 beforeAll(async () => {
@@ -91,9 +93,24 @@ describe('the conversation page', () => {
   it('looks whole at phone size', async () => {
     await page().locator('.chat-list__scroller').evaluate((el) => el.scrollTo({ top: 0 }))
     await s.page.screenshot({ path: `${SHOTS}/chat.png` })
+    await page().getByRole('button', { name: '语音' }).click()
+    await expect.poll(() => page().getByRole('button', { name: '按住 说话' }).isVisible()).toBe(true)
+    await s.page.screenshot({ path: `${SHOTS}/chat-voice.png` })
+    await page().getByRole('button', { name: '键盘' }).click()
+    await page().getByRole('button', { name: '表情' }).click()
+    await s.page.screenshot({ path: `${SHOTS}/chat-emoji.png` })
     await page().getByRole('button', { name: '更多' }).click()
     await expect(page().getByText('语音通话').isVisible()).resolves.toBe(true)
     await s.page.screenshot({ path: `${SHOTS}/chat-tools.png` })
+    expect(await appErrors(s)).toEqual([])
+  })
+
+  it('compresses a picture from the album and uploads it to the servlet once the local page grants it', async () => {
+    const chooser = s.page.waitForEvent('filechooser')
+    await page().getByText('相册').click()
+    await (await chooser).setFiles({ name: 'haibin-park.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => admin(s, '/__admin/servlet')).toEqual([expect.objectContaining({ fileName: 'haibin-park.png', serverPath: `/chat/${PEER}/` })])
+    await expect.poll(bridgeLog).toContain('command SetFileStateUploaded')
     expect(await appErrors(s)).toEqual([])
   })
 })

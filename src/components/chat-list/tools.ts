@@ -17,4 +17,5 @@ export const CALL_TOOLS: ToolEntry[] = [
   { name: '语音通话', icon: '/static/img/chat/audio_button.png', type: 4 },
 ]
 
-export const EMOJIS = ['😀', '😁', '😂', '😊', '😍', '😘', '😎', '🤔', '😭', '😡', '👍', '👏', '🙏', '💪', '👌', '🤝', '🌹', '🎉', '☕', '🌧️', '☀️', '🚩', '✅', '❌']
+// Faces and symbols that the common system fonts draw, so none shows as an empty box.
+export const EMOJIS = ['😀', '😁', '😂', '😃', '😄', '😅', '😆', '😉', '😊', '😋', '😌', '😍', '😎', '😏', '😐', '😒', '😓', '😔', '😘', '😜', '😞', '😠', '😢', '😭', '😱', '😳', '😴', '😷', '☕', '☀', '❤', '✌']

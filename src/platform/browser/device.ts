@@ -111,7 +111,8 @@ export function createBrowserDevice(): BrowserDevice {
       const blob = await new Promise<Blob>((resolve, reject) =>
         canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('compress failed'))), 'image/jpeg', quality / 100),
       )
-      return localPath(blob, 'compressed.jpg')
+      // The compressed copy keeps the picture's own file name.
+      return localPath(blob, decodeURIComponent(path.split('#')[1] ?? '') || 'compressed.jpg')
     },
     setClipboard: (text) => navigator.clipboard.writeText(text),
     makePhoneCall(number) {

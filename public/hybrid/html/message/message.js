@@ -9,7 +9,7 @@
     b.log('command ' + method)
     if (method === 'regist') b.post({ type: 'onRegitStateChange', data: 1 })
     if (method === 'ApplyUploadFile') {
-      var name = String(params.filepath || '').split(/[#/]/).pop() || 'picture.jpg'
+      var name = decodeURIComponent(String(params.filepath || '').split('#')[1] || '') || 'picture.jpg'
       files += 1
       b.post({ type: 'ApplyUploadFileSuccess', data: { fid: 'F' + Date.now() + files, fname: name, fpath: '/chat/' + (params.receivers || 'shared') + '/', params: { result: params.result } } })
     }
