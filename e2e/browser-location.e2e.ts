@@ -1,17 +1,14 @@
 // The production location path: no simulator, fixes from the browser's own geolocation.
-import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
-import { execFileSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startBackend, type Backend } from '../dev/backend'
 import { chromiumArgs, findChromium } from './chromium.mjs'
+import { PRODUCTION_DIR } from './globalSetup'
 
 // A place in the county, WGS-84 as a phone's browser reports it.
 const PLACE = { latitude: 29.9432, longitude: 122.2075 }
 
-let out: string
 let backend: Backend
 let browser: Browser
 let context: BrowserContext
@@ -20,9 +17,7 @@ let page: Page
 const frame = (route: string) => page.locator(`.page-frame[data-page="${route}"]`)
 
 beforeAll(async () => {
-  out = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-prod-location-'))
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' })
-  backend = await startBackend({ ports: { app: 0, api: 0, mqtt: 0, stubs: 0, tiles: 0, outside: 0 }, appDir: out, quiet: true })
+  backend = await startBackend({ ports: { app: 0, api: 0, mqtt: 0, stubs: 0, tiles: 0, outside: 0 }, appDir: path.resolve(PRODUCTION_DIR), quiet: true })
   browser = await chromium.launch({ executablePath: findChromium()!, args: chromiumArgs() })
   context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -39,7 +34,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
   await backend?.close()
-  fs.rmSync(out, { recursive: true, force: true })
 })
 
 describe('a production build', () => {

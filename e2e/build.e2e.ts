@@ -1,8 +1,7 @@
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
-import { execFileSync } from 'node:child_process'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { PRODUCTION_DIR } from './globalSetup'
 
 let out: string
 
@@ -16,10 +15,8 @@ function builtText(dir: string, ext: string): string {
 }
 
 beforeAll(() => {
-  out = fs.mkdtempSync(path.join(os.tmpdir(), 'lanyu-prod-'))
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' })
+  out = path.resolve(PRODUCTION_DIR)
 })
-afterAll(() => fs.rmSync(out, { recursive: true, force: true }))
 
 describe('builds', () => {
   it('the production build holds no phone simulator; the end-to-end build does', () => {
@@ -36,5 +33,11 @@ describe('builds', () => {
     // The widget icons come from a font file of the app's own.
     const icons = /font-family:\s*vant-icon;[^}]*src:\s*url\(([^)]+\.woff2)\)/.exec(css)
     expect(icons && fs.existsSync(path.join(out, 'assets', icons[1]))).toBe(true)
+  })
+
+  it('names the app icon as favicon, and the build holds it', () => {
+    const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8')
+    const icon = /<link rel="icon"[^>]*href="\/([^"]+)"/.exec(html)
+    expect(icon && fs.existsSync(path.join(out, icon[1]))).toBe(true)
   })
 })
