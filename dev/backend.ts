@@ -9,6 +9,7 @@ import { buildOutside, type OutsideCall } from './outside'
 import { loadSeed, type State } from './store'
 import { buildOf, buildStubs, SHIPPED_BUILD, type ServletUpload } from './stubs'
 import { buildTiles, type TileRequest } from './tiles'
+import { countyGeography, type LonLat } from './countyGeography'
 import { isLoopback, parseTime, text } from './util'
 
 export type ServerName = 'app' | 'api' | 'mqtt' | 'stubs' | 'tiles' | 'outside'
@@ -108,7 +109,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     urls.outside = origin('outside', await listen(outside, host, ports.outside))
     ctx.state = loadSeed(urls.outside)
 
-    const tiles = await buildTiles(tileLog)
+    const leafGrids = ctx.state.grids.filter((g) => !ctx.state.grids.some((c) => c.parentId === g.gridInfoId)).map((g) => g.gridName)
+    const tiles = await buildTiles(tileLog, countyGeography(file.map.extent, file.map.pickerCenter as LonLat, leafGrids))
     started.push(tiles)
     urls.tiles = origin('tiles', await listen(tiles, host, ports.tiles))
 
