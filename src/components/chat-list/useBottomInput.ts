@@ -6,6 +6,7 @@ import type { PickedFile } from '@/platform/types'
 import type { SoundContent } from './chatItems'
 import { moved, outcome, pressed, released, restingHold, ticked, TICK_MS } from './holdToTalk'
 import type { ToolEntry } from './tools'
+import { timerSet } from '@/utils/timers'
 
 export type SentMessage = { type: 'text'; content: string } | { type: 'sound'; content: SoundContent }
 export type BoxTools = 'emoji' | 'tools' | ''
@@ -31,14 +32,7 @@ export function useBottomInput(o: UseBottomInputOptions) {
   const deviceBottom = ref(0)
   const hold = ref(restingHold())
   let voiceTimer: ReturnType<typeof setInterval> | null = null
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const { later, clear: clearTimers } = timerSet()
 
   const panelHeight = computed(() => {
     if (!showBoxTools.value) return 0
@@ -143,7 +137,7 @@ export function useBottomInput(o: UseBottomInputOptions) {
   onUnmounted(() => {
     viewport?.removeEventListener('resize', onViewport)
     stopCounter()
-    for (const t of timers) clearTimeout(t)
+    clearTimers()
   })
 
   return {

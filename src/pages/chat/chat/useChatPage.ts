@@ -11,6 +11,7 @@ import { command } from '@/pages/rtc/callMessages'
 import { conversationItems, SAMPLE_AVATAR, type ChatMessageItem } from '@/components/chat-list/chatItems'
 import { CALL_TOOLS, type ToolEntry } from '@/components/chat-list/tools'
 import type { SentMessage } from '@/components/chat-list/useBottomInput'
+import { timerSet } from '@/utils/timers'
 import { chatBridgeActions, type ChatBridgeAction } from './chatBridge'
 
 export const PAGE_ROWS = 60
@@ -54,14 +55,7 @@ export function useChatPage(o: UseChatPageOptions) {
   const userInfo = reactive({ userName: signedInUser().phone })
   let host: WebviewHost | null = null
   let sent = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const { later, clear: clearTimers } = timerSet()
 
   const toPage = (method: string, params?: Record<string, unknown>) => host?.call('app2WebView', command(method, params))
 
@@ -174,8 +168,7 @@ export function useChatPage(o: UseChatPageOptions) {
 
   function unload() {
     p.events.off('_applyUploadFile', onApplyUploadFile)
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    clearTimers()
     host?.destroy()
     host = null
   }
