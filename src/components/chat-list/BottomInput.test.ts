@@ -64,3 +64,24 @@ describe('hold to talk', () => {
     expect(p.device.calls).toContain('stopRecord')
   })
 })
+
+describe('the panel area', () => {
+  const area = () => (w.find('.bottom-input__area').element as HTMLElement).style.height
+
+  it('opens 257 px high with the chosen panel before any keyboard, leaves voice mode, and closes on demand', async () => {
+    expect(area()).toBe('0px')
+    await w.find('[aria-label="表情"]').trigger('click')
+    expect(area()).toBe('257px')
+    expect(w.find('.bottom-input__voice').exists()).toBe(false)
+    await w.find('.bottom-input__emoji button').trigger('click')
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('😀')
+    // With text written the button beside it sends; an empty box offers the tools.
+    expect(w.find('.bottom-input__send').exists()).toBe(true)
+    await w.find('textarea').setValue('')
+    await w.find('[aria-label="更多"]').trigger('click')
+    expect(w.findAll('.tool-panel__item').map((b) => b.text())).toEqual(['相册', '拍摄', '录制视频'])
+    w.vm.closeToolsBoxAndKeyboard()
+    await w.vm.$nextTick()
+    expect(area()).toBe('0px')
+  })
+})
