@@ -68,7 +68,7 @@ describe('the conversation page', () => {
     expect(pagesAsked()).toEqual(['1', '2', '3'])
   })
 
-  it('sends a text as a command of the local page, the spinner for 4 s, then 未读; ids stay unique', async () => {
+  it('sends a text as a command of the local page; each sent row spins for its own 4 s, then shows 未读', async () => {
     vi.useFakeTimers()
     await open({ [MESSAGES]: ok([]) })
     bridge().post([{ type: 'bridgeReady' }])
@@ -76,16 +76,18 @@ describe('the conversation page', () => {
     for (const text of ['两点到', '带上记录本']) {
       await box.setValue(text)
       await w.find('.bottom-input__send').trigger('click')
-      await flushPromises()
+      await vi.advanceTimersByTimeAsync(2000)
     }
     expect(bridge().calls.slice(1).map((c) => c.arg)).toEqual([
       { method: 'SendMsg', params: { content: '两点到', receiverId: PEER } },
       { method: 'SendMsg', params: { content: '带上记录本', receiverId: PEER } },
     ])
-    expect(w.findAll('.chat-item .van-loading')).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(4000)
-    expect(w.findAll('.chat-item .van-loading')).toHaveLength(0)
-    expect(w.findAll('.chat-item__unread').map((m) => m.text())).toEqual(['未读', '未读'])
+    const spinning = () => w.findAll('.chat-item').map((r) => r.find('.van-loading').exists())
+    // Newest first: the second is 2 s old, the first 4 s.
+    expect(spinning()).toEqual([true, false])
+    expect(w.findAll('.chat-item__unread').map((m) => m.text())).toEqual(['未读'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(spinning()).toEqual([false, false])
     const ids = w.findAll('.chat-item').map((r) => r.attributes('data-id'))
     expect(new Set(ids).size).toBe(2)
   })
