@@ -1,23 +1,39 @@
 /** Answers the fake platform's HTTP calls by "METHOD /path" (query text ignored). */
 
-import { reply, type FakePlatform, type HttpAnswer } from '@/platform/fake'
+import { reply, type FakePlatform, type HttpAnswer, type HttpHandler } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 
-export type ApiRoute = unknown | ((req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>)
+/** An answer computed from the call and its query. */
+export type Route = (req: HttpRequest, query: URLSearchParams) => HttpAnswer | Promise<HttpAnswer>
+/** A route: a plain value answered as is, or a function of the call. */
+export type ApiRoute = unknown | Route
 
 /** A successful `apiResponse` with the given data. */
 export const ok = (data: unknown = null) => reply({ success: true, code: 200, message: '', data })
 /** A refused `apiResponse` with the back end's message. */
 export const refused = (message: string) => reply({ success: false, code: 500, message, data: null })
 
-/** Routes each call to its entry; a route that is a plain value answers it as is. Unknown calls answer 404. */
-export function answerApi(p: FakePlatform, routes: Record<string, ApiRoute>): void {
-  p.http.handler = (req) => {
-    const path = new URL(req.url).pathname
-    const route = routes[`${req.method} ${path}`]
-    if (route === undefined) return reply({ success: false, message: `no route ${req.method} ${path}` }, 404)
-    return typeof route === 'function' ? (route as (r: HttpRequest) => HttpAnswer)(req) : (route as HttpAnswer)
+/**
+ * The one fake back end of the tests: a call goes to its "METHOD /path" entry, else to its "/path" entry
+ * (any method); the table is read at each call, so a test may replace an entry. Unknown calls answer 404.
+ */
+export function apiHandler(routes: Record<string, ApiRoute>): HttpHandler {
+  return (req) => {
+    const u = new URL(req.url)
+    const route = routes[`${req.method} ${u.pathname}`] ?? routes[u.pathname]
+    if (route === undefined) return reply({ success: false, message: `no route ${req.method} ${u.pathname}` }, 404)
+    return typeof route === 'function' ? (route as Route)(req, u.searchParams) : (route as HttpAnswer)
   }
+}
+
+/** Answers the platform's calls from `routes` (see `apiHandler`). */
+export function answerApi(p: FakePlatform, routes: Record<string, ApiRoute>): void {
+  p.http.handler = apiHandler(routes)
+}
+
+/** The paths the platform was asked for, in order. */
+export function calledPaths(requests: readonly HttpRequest[]): string[] {
+  return requests.map((r) => new URL(r.url).pathname)
 }
 
 /** The "METHOD /path" of every call made so far. */

@@ -1,12 +1,7 @@
-/** Answers for the home's back-end calls in page tests, by path; a test replaces what it needs. */
+/** The home's back-end answers for page tests, by path, served through `apiHandler`; a test replaces what it needs. */
 
-import { reply, type HttpAnswer } from '@/platform/fake'
-import type { HttpRequest } from '@/platform'
-import { ok } from './fakeApi'
-
-export { ok }
-
-export type Route = (query: URLSearchParams, req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>
+import { reply } from '@/platform/fake'
+import { ok, type Route } from './fakeApi'
 
 export function homeRoutes(): Record<string, Route> {
   return {
@@ -17,20 +12,6 @@ export function homeRoutes(): Record<string, Route> {
     '/api-system/dict/getDictsByType/todo_type': () => ok([{ dictLabel: '诉求任务', dictValue: '4' }]),
     '/geocoder': () => reply({ status: '0', result: { formatted_address: '岚屿县海滨路', addressComponent: { province: '浙江省' }, location: {} } }),
   }
-}
-
-/** An HTTP handler that answers by path and keeps every request. */
-export function routeHandler(routes: Record<string, Route>) {
-  return (req: HttpRequest): HttpAnswer | Promise<HttpAnswer> => {
-    const u = new URL(req.url)
-    const route = routes[u.pathname]
-    return route ? route(u.searchParams, req) : reply({ success: false, message: 'not found' }, 404)
-  }
-}
-
-/** The paths the platform was asked for, in order. */
-export function calledPaths(requests: readonly HttpRequest[]): string[] {
-  return requests.map((r) => new URL(r.url).pathname)
 }
 
 /**

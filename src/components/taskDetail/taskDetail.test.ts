@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { type FakePlatform } from '@/platform/fake'
 import { createTestPlatform } from '../../../test/platform'
 import { installTestSettings } from '../../../test/mountPage'
-import { ok, routeHandler, type Route } from '../../../test/homeBackend'
+import { ok, apiHandler, type Route } from '../../../test/fakeApi'
 import taskDetail from './taskDetail.vue'
 import { durationText } from './taskDetailView'
 
@@ -28,10 +28,10 @@ describe('taskDetail popup', () => {
     p = await createTestPlatform()
     routes = {
       '/api-system/dict/getDictsByType/priority_type': () => ok([{ dictLabel: '高', dictValue: '3' }]),
-      '/api-ismp/taskManage/queryTaskManageById': (q) =>
+      '/api-ismp/taskManage/queryTaskManageById': (_req, q) =>
         ok({ id: q.get('id'), taskName: '周边巡查', priorityType: '3', createTime: '2026-01-06 08:00:00', validTime: '' }),
     }
-    p.http.handler = routeHandler(routes)
+    p.http.handler = apiHandler(routes)
   })
   afterEach(() => wrappers.splice(0).forEach((w) => w.unmount()))
 

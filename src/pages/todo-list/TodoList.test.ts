@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import type { HttpAnswer } from '@/platform/fake'
-import { closePages, ok, routeHandler, type Route } from '../../../test/homeBackend'
+import { closePages } from '../../../test/homeBackend'
+import { ok, apiHandler, type Route } from '../../../test/fakeApi'
 
 const PAGE = '/pages/todo-list/TodoList'
 let p: PageTestPlatform
@@ -24,14 +25,14 @@ beforeEach(async () => {
   p = await createPageTestPlatform()
   queries.length = 0
   routes = {
-    '/api-workflow/workflow/todoList': (q) => {
+    '/api-workflow/workflow/todoList': (_req, q) => {
       queries.push(Object.fromEntries(q))
       const size = Number(q.get('size'))
       return ok({ records: Array.from({ length: Math.min(size, 12) }, (_, i) => row(i)), total: 12 })
     },
     '/api-system/dict/getDictsByType/todo_type': () => ok([{ dictLabel: '表单任务', dictValue: '3' }]),
   }
-  p.http.handler = routeHandler(routes)
+  p.http.handler = apiHandler(routes)
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -93,7 +94,7 @@ describe('to-do list', () => {
   it('drops the late answer of an earlier tab', async () => {
     const w = await open()
     let release: (a: HttpAnswer) => void = () => undefined
-    routes['/api-workflow/workflow/todoList'] = (q) =>
+    routes['/api-workflow/workflow/todoList'] = (_req, q) =>
       q.get('isHandle') === 'true'
         ? new Promise<HttpAnswer>((r) => (release = r))
         : ok({ records: [row(5, { itemTitle: '逾期的' })], total: 1 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import type { HttpAnswer } from '@/platform/fake'
-import { closePages, calledPaths, homeRoutes, ok, routeHandler, type Route } from '../../../test/homeBackend'
+import { closePages, homeRoutes } from '../../../test/homeBackend'
+import { calledPaths, ok, apiHandler, type Route } from '../../../test/fakeApi'
 import type { PageUrl } from '@/platform/nav/url'
 
 const HOME = '/pages/work-platform/WorkPlatform'
@@ -43,7 +44,7 @@ async function open(url: PageUrl) {
 beforeEach(async () => {
   p = await createPageTestPlatform()
   routes = homeRoutes()
-  p.http.handler = routeHandler(routes)
+  p.http.handler = apiHandler(routes)
   p.storage.set('userInfo', { username: 'wangge01' })
 })
 afterEach(async () => {
@@ -171,7 +172,7 @@ describe('work-platform home', () => {
 describe('task centre', () => {
   it('opens a custom form with formGenId and an app page with its taskId, and grows by 10', async () => {
     const sizes: string[] = []
-    routes['/api-ismp/taskManage/listForApp'] = (q) => {
+    routes['/api-ismp/taskManage/listForApp'] = (_req, q) => {
       sizes.push(`${q.get('current')}/${q.get('size')}`)
       const n = Math.min(Number(q.get('size')), 12)
       return ok({ records: Array.from({ length: n }, (_, i) => (i === 1 ? task(7, { isOutInside: '0', formGenId: '3' }) : task(i))), total: 12 })

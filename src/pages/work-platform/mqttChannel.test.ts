@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
-import { closePages, homeRoutes, routeHandler } from '../../../test/homeBackend'
+import { closePages, homeRoutes } from '../../../test/homeBackend'
+import { apiHandler } from '../../../test/fakeApi'
 
 const HOME = '/pages/work-platform/WorkPlatform'
 const TOPIC = 'home_ly_message_wangge01'
@@ -19,7 +20,7 @@ const live = () => p.mqtt.clients.filter((c) => !c.ended)
 
 beforeEach(async () => {
   p = await createPageTestPlatform()
-  p.http.handler = routeHandler(homeRoutes())
+  p.http.handler = apiHandler(homeRoutes())
 })
 
 afterEach(() => closePages(p.nav))

@@ -4,7 +4,8 @@ import { createFakePlatform, reply, type FakeMqttClient, type FakePlatform } fro
 import type { LocationFix, MqttClient } from '@/platform'
 import { getOffsetCoord, transformGCJ2WGS } from '@/utils/transformCoordinates'
 import { installTestSettings } from '../../../test/mountPage'
-import { homeRoutes, routeHandler, type Route } from '../../../test/homeBackend'
+import { homeRoutes } from '../../../test/homeBackend'
+import { apiHandler, type Route } from '../../../test/fakeApi'
 import { createPositionPipeline, type PositionPipeline } from './positionPipeline'
 import { QUEUE_KEY, QUEUE_LIMIT, type locateData } from './locationQueue'
 
@@ -48,7 +49,7 @@ beforeEach(async () => {
   clock = T0
   p = await createFakePlatform({ routes: [] })
   routes = homeRoutes()
-  p.http.handler = routeHandler(routes)
+  p.http.handler = apiHandler(routes)
   client = null
   pipe = createPositionPipeline({ client: () => client, username: () => 'wangge01', now: () => clock })
 })

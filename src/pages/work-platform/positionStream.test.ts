@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import type { LocationFix } from '@/platform'
 import { transformGCJ2WGS } from '@/utils/transformCoordinates'
-import { closePages, homeRoutes, routeHandler, type Route } from '../../../test/homeBackend'
+import { closePages, homeRoutes } from '../../../test/homeBackend'
+import { apiHandler, type Route } from '../../../test/fakeApi'
 import { QUEUE_KEY, type locateData } from './locationQueue'
 
 const HOME = '/pages/work-platform/WorkPlatform'
@@ -37,7 +38,7 @@ beforeEach(async () => {
   vi.setSystemTime(clock)
   p = await createPageTestPlatform()
   routes = homeRoutes()
-  p.http.handler = routeHandler(routes)
+  p.http.handler = apiHandler(routes)
 })
 afterEach(async () => {
   vi.useRealTimers()
