@@ -64,6 +64,8 @@ describe('a request from report to assessment', () => {
     await nav('navigateTo', '/' + LIST)
     let list = await shown(LIST)
     await expect.poll(() => list.locator('.request-row').count()).toBeGreaterThan(0)
+    // The rows under 待处理 are counted once the counts' own call has come.
+    await expect.poll(() => tabCount(list, '.request-tabs', '待处理'), { timeout: 10000 }).toBeGreaterThan(0)
     const before = await tabCount(list, '.request-tabs', '待处理')
     await shot('request-list')
 
@@ -175,6 +177,8 @@ describe('a request from report to assessment', () => {
     const list = await shown(ASSESS_LIST)
     const row = list.locator('.assess-row', { hasText: TITLE })
     await expect.poll(() => row.count(), { timeout: 10000 }).toBe(1)
+    // The counts come by a call of their own: the row waiting here is counted once they have come.
+    await expect.poll(() => tabCount(list, '.assess-tabs', '待评价'), { timeout: 10000 }).toBeGreaterThan(0)
     const undo = await tabCount(list, '.assess-tabs', '待评价')
     const done = await tabCount(list, '.assess-tabs', '已评价')
     await shot('assess-list')
