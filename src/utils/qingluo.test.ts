@@ -10,9 +10,8 @@ beforeEach(async () => {
   // Fresh modules: the request-code counter starts over as it does when the app loads.
   vi.resetModules()
   ;(await import('../../test/mountPage')).installTestSettings()
-  const fake = await import('@/platform/fake')
-  reply = fake.reply
-  p = await fake.createFakePlatform()
+  reply = (await import('@/platform/fake')).reply
+  p = await (await import('../../test/platform')).createTestPlatform()
   settings = (await import('@/settings')).settings
   q = await import('./qingluo')
 })
