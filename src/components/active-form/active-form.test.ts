@@ -239,7 +239,8 @@ describe('the location field', () => {
   it('opens the map picker and takes only an answer with coordinates; leaving ends the wait', async () => {
     const { w, list } = host(fieldsOf())
     await row(w, '走访位置').trigger('click')
-    await vi.waitFor(() => expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/ol-map/olMap'))
+    // The picker page is transformed on its first opening.
+    await vi.waitFor(() => expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/ol-map/olMap'), { timeout: 15000 })
     p.events.emit('addressInfo', {})
     expect(named(list.value, 'location').rules.value).toBeUndefined()
     await row(w, '走访位置').trigger('click')

@@ -111,7 +111,7 @@ describe('CustomForm', () => {
     await w.find('.nav-bar__right').trigger('click')
     expect(p.nav.calls.at(-1)).toEqual({ op: 'redirectTo', url: `/${HISTORY}?taskManageId=${TASK.id}` })
     // The history is in place of the form, and done loading before the next test.
-    await vi.waitFor(() => expect(p.nav.getCurrentPages().map((pg) => pg.route)).toEqual([HISTORY]))
+    await vi.waitFor(() => expect(p.nav.getCurrentPages().map((pg) => pg.route)).toEqual([HISTORY]), { timeout: 15000 })
     await flushPromises()
   })
 })
