@@ -2,19 +2,15 @@
 
 import { ref } from 'vue'
 import { queryOtherTaskDataPage } from '@/api/task'
-import type { sysUser, TaskDataRow } from '@/api/types'
+import type { TaskDataRow } from '@/api/types'
 import type { RangeValue } from '@/components/date-range-picker/range'
 import { useGrowingList } from '@/composables/useGrowingList'
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
+import { signedInUser } from '@/session'
 import { historyQuery } from '../customFormRules'
 
 export const DETAIL_PAGE = '/pages/custom-form/custom-form-detail/customFormDetail'
-
-const storedUser = (): Partial<sysUser> => {
-  const v: unknown = platform().storage.get('userInfo')
-  return v && typeof v === 'object' ? (v as Partial<sysUser>) : {}
-}
 
 const isRow = (r: unknown): r is TaskDataRow => !!r && typeof r === 'object' && typeof (r as { id?: unknown }).id === 'string'
 
@@ -26,8 +22,7 @@ export function useCustomFormRecord() {
 
   const list = useGrowingList<TaskDataRow>({
     fetch: async (page) => {
-      const user = storedUser()
-      const data = (await queryOtherTaskDataPage({ ...historyQuery(taskManageId.value, String(user.sysUserInfoId ?? ''), range.value, page) })).data
+      const data = (await queryOtherTaskDataPage({ ...historyQuery(taskManageId.value, signedInUser().sysUserInfoId, range.value, page) })).data
       return { records: Array.isArray(data?.records) ? data.records.filter(isRow) : [], total: Number(data?.total ?? 0) }
     },
   })
@@ -43,7 +38,7 @@ export function useCustomFormRecord() {
     /** Load comes after mount on this platform: the first query waits for the page's task. */
     load(query: Record<string, string>) {
       taskManageId.value = query.taskManageId ?? ''
-      creator.value = String(storedUser().relationName ?? '')
+      creator.value = signedInUser().relationName
       quiet(list.reload())
     },
     search: () => quiet(list.reload()),
