@@ -1,4 +1,5 @@
 import { request } from '@/common/js/request'
+import { rowsOf } from './answer'
 import { segment } from './segment'
 import type { apiResponse, AttachFile, Department, dictItem, DictType, Notice, Paged, Params } from './types'
 
@@ -20,5 +21,5 @@ export const getNoticeList = (query: { title?: string; current: number; size: nu
   request.get<apiResponse<Paged<Notice>>>('/api-system/notice/getAllNotice', query)
 
 /** The rows of one dictionary, in display order. */
-export const getDicts = (dictType: DictType | string) =>
-  request.get<apiResponse<dictItem[]>>('/api-system/dict/getDictsByType/' + segment(dictType))
+export const getDicts = async (dictType: DictType | string) =>
+  rowsOf<dictItem>(await request.get<apiResponse<unknown>>('/api-system/dict/getDictsByType/' + segment(dictType)), 'dictionary')

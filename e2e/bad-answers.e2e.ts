@@ -1,0 +1,122 @@
+/**
+ * Each page's main call answered badly by a broken back end: the page keeps its title bar, tells the
+ * user (a toast or its empty state) and raises no error.
+ */
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Route } from 'playwright-core'
+import { appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
+
+/** What the call's `data` is when it is sound: a page of records, a list, or one record. */
+type Shape = 'paged' | 'list' | 'record'
+
+const BAD: Record<string, (shape: Shape) => { status: number; type: string; body: string }> = {
+  'non-JSON text': () => ({ status: 200, type: 'text/plain', body: 'Service Unavailable' }),
+  null: () => json(null),
+  '{}': () => json({}),
+  'data null': () => json({ success: true, data: null }),
+  'records a string': () => json({ success: true, data: { records: '全部记录', total: 4 } }),
+  'a row that is a number': (shape) => json({ success: true, data: shape === 'paged' ? { records: [7], total: 1 } : shape === 'list' ? [7] : 7 }),
+  'data a string': () => json({ success: true, data: '全部记录' }),
+  'HTML error page, 500': () => ({ status: 500, type: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }),
+}
+
+function json(v: unknown) {
+  return { status: 200, type: 'application/json', body: JSON.stringify(v) }
+}
+
+/**
+ * Pages grouped by their main call: the path it goes to, the shape of its data, and the pages (with query) it feeds.
+ * A call that only names the rows' kinds may fail quietly: the rows still come.
+ */
+const CALLS: { call: string; shape: Shape; pages: string[]; labelsOnly?: boolean }[] = [
+  { call: '/api-ismp/taskManage/listForApp', shape: 'paged', pages: ['pages/work-platform/WorkPlatform', 'pages/work-platform/work-center-more/WorkCenterMore'] },
+  { call: '/api-workflow/workflow/todoList', shape: 'paged', pages: ['pages/work-platform/WorkPlatform', 'pages/todo-list/TodoList'] },
+  { call: '/api-system/notice/getNoticeInfoByTips', shape: 'list', pages: ['pages/work-platform/WorkPlatform'] },
+  { call: '/api-system/dict/getDictsByType/todo_type', shape: 'list', pages: ['pages/work-platform/WorkPlatform', 'pages/todo-list/TodoList'], labelsOnly: true },
+  { call: '/api-system/notice/getAllNotice', shape: 'paged', pages: ['pages/notice/notice-list/NoticeList'] },
+  { call: '/api-system/notice/getNoticeById', shape: 'record', pages: ['pages/notice/notice-detail/NoticeDetail?sysNoticeInfoId=1'] },
+  { call: '/api-ismp/points/currentPoint', shape: 'record', pages: ['pages/personal-info/PersonalInfo', 'pages/personal-info/integral-manage/IntegralManage'] },
+  { call: '/api-ismp/points/monthLog', shape: 'paged', pages: ['pages/personal-info/integral-manage/IntegralManage'] },
+  { call: '/api-ismp/gridPersonInfo/getIdentityList', shape: 'list', pages: ['pages/personal-info/identity-choose/IdentityChoose'] },
+  { call: '/api-system/user/getUser', shape: 'record', pages: ['pages/personal-info/accound-info/AccoundInfo'] },
+  { call: '/api-ismp/requestManage/list', shape: 'paged', pages: ['pages/request/request-list/RequestList'] },
+  { call: '/api-ismp/requestManage/getId', shape: 'record', pages: ['pages/request/request-detail/RequestDetail?id=1'] },
+  { call: '/api-ismp/eventAssess/listForApp', shape: 'paged', pages: ['pages/assess-manage/assess-list/AssessList'] },
+  { call: '/api-ismp/eventAssess/queryEventAssessById', shape: 'record', pages: ['pages/assess-manage/assess-detail/AssessDetail?assessId=1'] },
+  { call: '/api-ismp/eventClue/listForApp', shape: 'paged', pages: ['pages/clue/clue-list/ClueList'] },
+  { call: '/api-ismp/eventClue/queryEventClueById', shape: 'record', pages: ['pages/clue/clue-detail/ClueDetail?clueId=1'] },
+  { call: '/api-ismp/patrol/event/queryPatrolEventListByAuth', shape: 'paged', pages: ['pages/around-patrol/patrol-list/PatrolList'] },
+  { call: '/api-ismp/patrol/event/queryHistory', shape: 'paged', pages: ['pages/around-patrol/patrol-histroy/PatrolHistroy'] },
+  { call: '/api-ismp/taskSign/userSignCalendar', shape: 'list', pages: ['pages/check/check-history/CheckHistory'] },
+  { call: '/api-ismp/taskData/queryOtherTaskDataPage', shape: 'paged', pages: ['pages/custom-form/custom-form-record/CustomFormRecord?taskManageId=1'] },
+  { call: '/api-system/user/getUserInfo/', shape: 'list', pages: ['pages/address-book/address-list/AddressList'] },
+  { call: '/api-workflow/workflow/getUserChatList', shape: 'list', pages: ['pages/chat/chat-list/chat-list'] },
+]
+
+const CASES = CALLS.flatMap(({ call, shape, pages, labelsOnly = false }) => pages.map((page) => ({ call, shape, page, labelsOnly })))
+
+let s: AppSession
+/** The call being answered badly, and how. */
+let current: { call: string; answer: { status: number; type: string; body: string } } | null = null
+
+beforeAll(async () => {
+  s = await openApp()
+  await launch(s)
+  await signIn(s)
+  await s.page.route(
+    (url) => url.origin === s.backend.urls.api,
+    (route: Route) => {
+      const url = new URL(route.request().url())
+      if (!current || !url.pathname.startsWith(current.call)) return route.continue()
+      return route.fulfill({ status: current.answer.status, contentType: current.answer.type, body: current.answer.body })
+    },
+  )
+  // Every toast the app shows, kept for the check after the page settled.
+  await s.page.evaluate(() => {
+    const w = window as any
+    const ui = w.__lanyu.platform.ui
+    const show = ui.toast.bind(ui)
+    w.__toasts = []
+    ui.toast = (o: { title: string }) => (w.__toasts.push(o.title), show(o))
+  })
+}, 60000)
+afterAll(() => s?.close())
+
+describe('bad answers of every page main call', () => {
+  it.each(CASES)('$page with $call answered badly', async ({ call, shape, page, labelsOnly }) => {
+    const [path] = page.split('?')
+    const title = (await s.page.evaluate((p) => (window as any).__lanyu.routes().find((r: any) => r.path === p)?.title, path)) as string
+    const seen: string[] = []
+    for (const [kind, make] of Object.entries(BAD)) {
+      current = { call, answer: make(shape) }
+      const before = (await appErrors(s)).length
+      await s.page.evaluate((url) => {
+        ;(window as any).__toasts.length = 0
+        return (window as any).__lanyu.platform.nav.reLaunch({ url })
+      }, `/${page}`)
+      const frame = topPage(s, path)
+      await frame.waitFor()
+      // Settled: a toast said so, or the page drew its empty state or content.
+      await s.page
+        .waitForFunction((p) => (window as any).__toasts.length > 0 || !!document.querySelector(`.page-frame[data-page="${p}"] .no-data`), path, {
+          timeout: 1500,
+        })
+        .catch(() => undefined)
+      await s.page.waitForTimeout(150)
+      const state = await frame.evaluate((el) => ({
+        // A page with its own header marks its title.
+        bar: el.querySelector('.nav-bar__title, [data-page-title]')?.textContent ?? null,
+        text: (el as HTMLElement).innerText.trim().length,
+        empty: !!el.querySelector('.no-data'),
+        toasts: [...(window as any).__toasts],
+      }))
+      const errors = (await appErrors(s)).slice(before)
+      const told = labelsOnly || state.toasts.length > 0 || state.empty
+      if ((title && !state.bar) || state.text === 0 || !told || errors.length)
+        seen.push(`${kind}: bar=${state.bar} text=${state.text} told=${told} ${errors.join('; ')}`)
+    }
+    current = null
+    expect(seen).toEqual([])
+  })
+})
