@@ -20,7 +20,7 @@ if (!pages.olMap || !pages.SystemLocation || !library) {
   console.error('map chunks not found in dist/: run "npx vite build" first')
   process.exit(1)
 }
-const shared = imports(pages.olMap).filter((f) => f !== entry && imports(pages.SystemLocation!).includes(f))
+const shared = imports(pages.olMap).filter((f) => !entry.includes(f) && imports(pages.SystemLocation!).includes(f))
 
 const show = (label: string, file: string) => {
   const b = bytes(file)
@@ -36,6 +36,6 @@ const first = [own[0], ...modules, ol].reduce((a, b) => ({ raw: a.raw + b.raw, g
 row('olMap first open, beyond the entry', `${kb(first.raw)} / ${kb(first.gzip)}`)
 
 // Class names and an event name that only OpenLayers' own code carries.
-const inEntry = /ol-viewport|ol-unselectable|singleclick/.test(fs.readFileSync(entry, 'utf8'))
-row('entry chunk holds OpenLayers', inEntry ? 'YES (it must not)' : 'no')
+const inEntry = entry.some((f) => /ol-viewport|ol-unselectable|singleclick/.test(fs.readFileSync(f, 'utf8')))
+row('entry chunks hold OpenLayers', inEntry ? 'YES (it must not)' : 'no')
 process.exit(inEntry ? 1 : 0)

@@ -11,7 +11,7 @@ import { execFileSync } from 'node:child_process'
 import { startBackend } from '../dev/backend'
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
 import { launchChromium, type Cdp } from './cdp'
-import { bytes, kb, median, row } from './util'
+import { bytes, entryChunks, kb, median, row } from './util'
 
 const APP = path.resolve('dist')
 const BLANK = path.resolve('dist-bench-blank')
@@ -21,17 +21,11 @@ const MOUNTED = 'entry-rendered'
 
 execFileSync('npx', ['vite', 'build', 'bench/blank', '--outDir', BLANK, '--emptyOutDir', '--logLevel', 'warn', '--config', 'vite.config.ts'], { stdio: 'inherit' })
 
-/** The scripts, style sheets and inline styles index.html has the browser load for the first screen. */
 function firstScreenBytes(dir: string) {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
-  const files = (re: RegExp) => [...html.matchAll(re)].map((m) => path.join(dir, m[1]))
-  const js = files(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)
-  // Linked sheets, and the app's sheets fetched beside the start screen (the entry page waits for them).
-  const css = files(/<link[^>]+rel="(?:stylesheet|preload)"[^>]+href="\/?([^"]+\.css)"/g)
-  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  const { js, css, inlineCss } = entryChunks(dir)
   const sum = (xs: { raw: number; gzip: number }[]) => xs.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip }), { raw: 0, gzip: 0 })
-  const inlineBytes = { raw: Buffer.byteLength(inline), gzip: inline ? zlib.gzipSync(inline, { level: 9 }).length : 0 }
-  return { js: sum(js.map(bytes)), css: sum(css.map(bytes)), inline: inlineBytes }
+  const inline = { raw: Buffer.byteLength(inlineCss), gzip: inlineCss ? zlib.gzipSync(inlineCss, { level: 9 }).length : 0 }
+  return { js: sum(js.map(bytes)), css: sum(css.map(bytes)), inline }
 }
 
 console.log('\nStart-up')

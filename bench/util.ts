@@ -25,13 +25,18 @@ export function chunk(dir: string, name: string, ext = '.js'): string | null {
   return found.length ? path.join(assets, found[0]) : null
 }
 
-/** The entry chunk that index.html loads. */
-export function entryChunks(dir: string): { js: string; css: string[] } {
+/**
+ * What index.html has the browser load for the first screen: its script and the modules it preloads
+ * (the app's and the entry page's), the sheets it links or preloads, and its inline style.
+ */
+export function entryChunks(dir: string): { js: string[]; css: string[]; inlineCss: string } {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8')
-  const js = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1]
-  const css = [...html.matchAll(/<link[^>]+href="\/?([^"]+\.css)"/g)].map((m) => path.join(dir, m[1]))
-  if (!js) throw new Error('no entry script in index.html')
-  return { js: path.join(dir, js), css }
+  const files = (re: RegExp) => [...html.matchAll(re)].map((m) => path.join(dir, m[1]))
+  const js = files(/<(?:script|link)[^>]+(?:src|href)="\/?([^"]+\.js)"/g)
+  if (!js.length) throw new Error('no entry script in index.html')
+  const css = files(/<link[^>]+rel="(?:stylesheet|preload)"[^>]+href="\/?([^"]+\.css)"/g)
+  const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  return { js, css, inlineCss }
 }
 
 export function row(label: string, value: string): void {
