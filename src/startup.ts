@@ -2,6 +2,8 @@
 
 import { createApp, defineAsyncComponent, h, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
+// The widget library's base (its variables and the face the pages' text is drawn in), for every page.
+import 'vant/es/style/base.css'
 import App from './App.vue'
 import type { Platform } from './platform'
 import type { VuePageHost } from './platform/nav/host'
@@ -69,7 +71,7 @@ export function startApp(
   globals.processBaseApi = processBaseApi()
   app.component(
     'isLocationDialog',
-    defineAsyncComponent(() => import('./components/isLocationDialog/isLocationDialog.vue')),
+    defineAsyncComponent({ loader: () => import('./components/isLocationDialog/isLocationDialog.vue'), delay: 0 }),
   )
   globals.snowflake = createAppSnowflake()
 
