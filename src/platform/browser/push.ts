@@ -2,6 +2,8 @@ import type { LocalNotification, PushPort } from '../types'
 import type { RawStore } from '../shared/storage'
 
 const CLIENT_ID_KEY = '__push_client_id'
+/** What `randomHex(16)` writes: anything else under the key (a 1 MB text, JSON) is replaced. */
+const CLIENT_ID = /^[0-9a-f]{32}$/
 
 export interface BrowserPush extends PushPort {
   /** A notification arriving from outside (the simulator plays the push service). */
@@ -43,7 +45,7 @@ export function createBrowserPush(raw: RawStore, root: () => HTMLElement | null)
   const push: BrowserPush = {
     clientId() {
       let id = raw.getItem(CLIENT_ID_KEY)
-      if (!id) {
+      if (!id || !CLIENT_ID.test(id)) {
         id = randomHex(16)
         raw.setItem(CLIENT_ID_KEY, id)
       }
