@@ -12,4 +12,11 @@ describe('noData', () => {
     expect(w.find('img').attributes('src')).toBe('/static/img/noData.png')
     expect(w.classes()).toContain(place)
   })
+
+  it('while loading says so instead of claiming nothing is there', () => {
+    const w = mount(noData, { props: { loading: true, desc: '请联系管理员分配身份' } })
+    expect(w.text()).toBe('加载中…')
+    expect(w.find('[role="progressbar"]').exists()).toBe(true)
+    expect(w.find('img').exists()).toBe(false)
+  })
 })
