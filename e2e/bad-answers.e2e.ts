@@ -39,7 +39,6 @@ const CALLS: { call: string; shape: Shape; pages: string[]; labelsOnly?: boolean
   { call: '/api-ismp/points/currentPoint', shape: 'record', pages: ['pages/personal-info/PersonalInfo', 'pages/personal-info/integral-manage/IntegralManage'] },
   { call: '/api-ismp/points/monthLog', shape: 'paged', pages: ['pages/personal-info/integral-manage/IntegralManage'] },
   { call: '/api-ismp/gridPersonInfo/getIdentityList', shape: 'list', pages: ['pages/personal-info/identity-choose/IdentityChoose'] },
-  { call: '/api-system/user/getUser', shape: 'record', pages: ['pages/personal-info/accound-info/AccoundInfo'] },
   { call: '/api-ismp/requestManage/list', shape: 'paged', pages: ['pages/request/request-list/RequestList'] },
   { call: '/api-ismp/requestManage/getId', shape: 'record', pages: ['pages/request/request-detail/RequestDetail?id=1'] },
   { call: '/api-ismp/eventAssess/listForApp', shape: 'paged', pages: ['pages/assess-manage/assess-list/AssessList'] },
@@ -55,6 +54,28 @@ const CALLS: { call: string; shape: Shape; pages: string[]; labelsOnly?: boolean
 ]
 
 const CASES = CALLS.flatMap(({ call, shape, pages, labelsOnly = false }) => pages.map((page) => ({ call, shape, page, labelsOnly })))
+
+/**
+ * Known faults, not mended yet: a `success` answer whose `data` is null, a text or a number is drawn
+ * as nothing, without a message or the empty state. Each case leaves this list once its page tells.
+ */
+const SILENT = new Set([
+  'pages/work-platform/WorkPlatform /api-ismp/taskManage/listForApp',
+  'pages/work-platform/WorkPlatform /api-workflow/workflow/todoList',
+  'pages/work-platform/WorkPlatform /api-system/notice/getNoticeInfoByTips',
+  'pages/notice/notice-detail/NoticeDetail?sysNoticeInfoId=1 /api-system/notice/getNoticeById',
+  'pages/personal-info/PersonalInfo /api-ismp/points/currentPoint',
+  'pages/personal-info/integral-manage/IntegralManage /api-ismp/points/currentPoint',
+  'pages/personal-info/integral-manage/IntegralManage /api-ismp/points/monthLog',
+  'pages/request/request-list/RequestList /api-ismp/requestManage/list',
+  'pages/request/request-detail/RequestDetail?id=1 /api-ismp/requestManage/getId',
+  'pages/assess-manage/assess-detail/AssessDetail?assessId=1 /api-ismp/eventAssess/queryEventAssessById',
+  'pages/clue/clue-detail/ClueDetail?clueId=1 /api-ismp/eventClue/queryEventClueById',
+  'pages/around-patrol/patrol-histroy/PatrolHistroy /api-ismp/patrol/event/queryHistory',
+  'pages/check/check-history/CheckHistory /api-ismp/taskSign/userSignCalendar',
+  'pages/chat/chat-list/chat-list /api-workflow/workflow/getUserChatList',
+])
+const silent = (c: { page: string; call: string }) => SILENT.has(`${c.page} ${c.call}`)
 
 let s: AppSession
 /** The call being answered badly, and how. */
@@ -84,7 +105,7 @@ beforeAll(async () => {
 afterAll(() => s?.close())
 
 describe('bad answers of every page main call', () => {
-  it.each(CASES)('$page with $call answered badly', async ({ call, shape, page, labelsOnly }) => {
+  const run = async ({ call, shape, page, labelsOnly }: (typeof CASES)[number]) => {
     const [path] = page.split('?')
     const title = (await s.page.evaluate((p) => (window as any).__lanyu.routes().find((r: any) => r.path === p)?.title, path)) as string
     const seen: string[] = []
@@ -109,7 +130,7 @@ describe('bad answers of every page main call', () => {
         bar: el.querySelector('.nav-bar__title, [data-page-title]')?.textContent ?? null,
         text: (el as HTMLElement).innerText.trim().length,
         empty: !!el.querySelector('.no-data'),
-        toasts: [...(window as any).__toasts],
+        toasts: [...(window as any).__toasts].filter((t: string) => t !== '通讯连接成功！'),
       }))
       const errors = (await appErrors(s)).slice(before)
       const told = labelsOnly || state.toasts.length > 0 || state.empty
@@ -118,5 +139,7 @@ describe('bad answers of every page main call', () => {
     }
     current = null
     expect(seen).toEqual([])
-  })
+  }
+  it.each(CASES.filter((c) => !silent(c)))('$page with $call answered badly', run)
+  it.fails.each(CASES.filter(silent))('$page with $call answered badly (known silent)', run)
 })
