@@ -57,20 +57,21 @@ const CASES = CALLS.flatMap(({ call, shape, pages, labelsOnly = false }) => page
 
 /**
  * Known faults, not mended yet: a `success` answer whose `data` is null, a text or a number is drawn
- * as nothing, without a message or the empty state. Each case leaves this list once its page tells.
+ * as nothing, without a message or the empty state (the three details: only a record without the fields
+ * they draw is still drawn as blanks). Each case leaves this list once its page tells.
  */
 const SILENT = new Set([
+  'pages/notice/notice-detail/NoticeDetail?sysNoticeInfoId=1 /api-system/notice/getNoticeById',
+  'pages/assess-manage/assess-detail/AssessDetail?assessId=1 /api-ismp/eventAssess/queryEventAssessById',
+  'pages/clue/clue-detail/ClueDetail?clueId=1 /api-ismp/eventClue/queryEventClueById',
   'pages/work-platform/WorkPlatform /api-ismp/taskManage/listForApp',
   'pages/work-platform/WorkPlatform /api-workflow/workflow/todoList',
   'pages/work-platform/WorkPlatform /api-system/notice/getNoticeInfoByTips',
-  'pages/notice/notice-detail/NoticeDetail?sysNoticeInfoId=1 /api-system/notice/getNoticeById',
   'pages/personal-info/PersonalInfo /api-ismp/points/currentPoint',
   'pages/personal-info/integral-manage/IntegralManage /api-ismp/points/currentPoint',
   'pages/personal-info/integral-manage/IntegralManage /api-ismp/points/monthLog',
   'pages/request/request-list/RequestList /api-ismp/requestManage/list',
   'pages/request/request-detail/RequestDetail?id=1 /api-ismp/requestManage/getId',
-  'pages/assess-manage/assess-detail/AssessDetail?assessId=1 /api-ismp/eventAssess/queryEventAssessById',
-  'pages/clue/clue-detail/ClueDetail?clueId=1 /api-ismp/eventClue/queryEventClueById',
   'pages/around-patrol/patrol-histroy/PatrolHistroy /api-ismp/patrol/event/queryHistory',
   'pages/check/check-history/CheckHistory /api-ismp/taskSign/userSignCalendar',
   'pages/chat/chat-list/chat-list /api-workflow/workflow/getUserChatList',

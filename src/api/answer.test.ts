@@ -3,7 +3,7 @@ import { reply, type FakePlatform } from '@/platform/fake'
 import { createTestPlatform } from '../../test/platform'
 import { installSettings, parseSettings } from '@/settings'
 import devSettings from '../../public/settings.json'
-import { getDicts } from './system'
+import { getDicts, getNoticeDetail } from './system'
 
 let p: FakePlatform
 
@@ -25,5 +25,18 @@ describe('a list answer of the wrong shape reads as the records it holds', () =>
     p.http.handler = () => reply({ success: true, data })
     expect((await getDicts('todo_type')).data).toEqual(rows)
     expect(p.log.entries().some((e) => JSON.stringify(e).includes('malformed list answer'))).toBe(logged)
+  })
+})
+
+describe('a one-record answer that holds no record is a failure the user is told of', () => {
+  it.each([null, '全部记录', 7, [row]])('%j', async (data) => {
+    p.http.handler = () => reply({ success: true, data })
+    await expect(getNoticeDetail('1')).rejects.toThrow()
+    expect(p.ui.toasts().map((t) => t.title)).toContain('接口请求失败')
+  })
+
+  it('passes a record through', async () => {
+    p.http.handler = () => reply({ success: true, data: { title: '防汛通知' } })
+    expect((await getNoticeDetail('1')).data).toEqual({ title: '防汛通知' })
   })
 })

@@ -43,7 +43,8 @@ describe('API functions', () => {
   it.each(ENDPOINTS.filter((e) => e[4] !== 'own'))('%s.%s: %s %s (%s)', async (mod, name, method, path, takes) => {
     const arg = { a: 'x y', n: 0 }
     const id = 'a/b c?'
-    await fn(mod, name)(takes === 'id' ? id : arg)
+    // What is sent, whatever the answer makes of it.
+    await fn(mod, name)(takes === 'id' ? id : arg).catch(() => undefined)
     const req = only()
     expect(req.method).toBe(method)
     if (takes === 'id') expect(req.url).toBe(API + path + 'a%2Fb%20c%3F')
@@ -63,7 +64,7 @@ describe('special cases', () => {
     { name: 'getNoticeDetail sends {id}', call: () => system.getNoticeDetail('n 1'), method: 'GET', url: `${API}/api-system/notice/getNoticeById?id=n+1`, data: undefined },
     { name: 'a missing id appends an empty text', call: () => patrol.queryPatrolUser(undefined as unknown as string), method: 'GET', url: `${API}/api-ismp/patrol/event/queryPatrolUser/`, data: undefined },
   ])('$name', async ({ call, method, url, data }) => {
-    await call()
+    await call().catch(() => undefined)
     expect(only()).toMatchObject({ method, url, data })
   })
 

@@ -1,4 +1,5 @@
 import { request } from '@/common/js/request'
+import { recordOf } from './answer'
 import type { apiResponse, GridItem, Paged, Params } from './types'
 
 export const getGridInfoSelectByFlow = (query: { flag: string | number; taskId: string }) =>
@@ -10,14 +11,16 @@ export const clueList = (query: Params) => request.get<apiResponse<Paged<Params>
 
 export const countClueTips = () => request.get<apiResponse<{ dealOver: number; dealTodo: number }>>('/api-ismp/eventClue/countClueTips')
 
-export const queryEventClueById = (query: { id: string }) => request.get<apiResponse<Params>>('/api-ismp/eventClue/queryEventClueById', query)
+export const queryEventClueById = async (query: { id: string }) =>
+  recordOf<Params>(await request.get<apiResponse<unknown>>('/api-ismp/eventClue/queryEventClueById', query), 'lead')
 
 export const assessList = (query: Params) => request.get<apiResponse<Paged<Params>>>('/api-ismp/eventAssess/listForApp', query)
 
 export const assessNumber = () =>
   request.get<apiResponse<{ assessDo: number; assessUndo: number }>>('/api-ismp/eventAssess/countAssessTipsForApp')
 
-export const assessDetail = (query: { id: string }) => request.get<apiResponse<Params>>('/api-ismp/eventAssess/queryEventAssessById', query)
+export const assessDetail = async (query: { id: string }) =>
+  recordOf<Params>(await request.get<apiResponse<unknown>>('/api-ismp/eventAssess/queryEventAssessById', query), 'assessment')
 
 export const addAssess = (data: {
   requestManageId: string

@@ -1,5 +1,5 @@
 import { request } from '@/common/js/request'
-import { rowsOf } from './answer'
+import { recordOf, rowsOf } from './answer'
 import { segment } from './segment'
 import type { apiResponse, AttachFile, Department, dictItem, DictType, Notice, Paged, Params } from './types'
 
@@ -15,7 +15,7 @@ export const selectByRecordId = (query: { recordId: string; recordType: string }
 /** Takes nothing: the ticker's notices are chosen by the back end. */
 export const getNoticeBySort = () => request.get<apiResponse<Notice[]>>('/api-system/notice/getNoticeInfoByTips')
 
-export const getNoticeDetail = (id: string) => request.get<apiResponse<Notice>>('/api-system/notice/getNoticeById', { id })
+export const getNoticeDetail = async (id: string) => recordOf<Notice>(await request.get<apiResponse<unknown>>('/api-system/notice/getNoticeById', { id }), 'notice')
 
 export const getNoticeList = (query: { title?: string; current: number; size: number } & Params) =>
   request.get<apiResponse<Paged<Notice>>>('/api-system/notice/getAllNotice', query)
