@@ -178,8 +178,13 @@ describe('positions through outages nobody announces', () => {
     await openHome()
     await r.fix()
     const f = await r.figures()
-    // At least once: the client cannot tell a publish the broker took from one it lost.
-    expect(f).toEqual({ accepted: 4, received: 6, lost: 0, duplicated: 2 })
+    // At least once: the client cannot tell a publish the broker took from one it lost, so the records
+    // whose acknowledgement was lost (the two of the stall, or one when the broker had not yet taken
+    // the second) arrive again; none is lost.
+    expect({ accepted: f.accepted, lost: f.lost }).toEqual({ accepted: 4, lost: 0 })
+    expect(f.duplicated).toBeGreaterThanOrEqual(1)
+    expect(f.duplicated).toBeLessThanOrEqual(2)
+    expect(f.received).toBe(f.accepted + f.duplicated)
   })
 
   it('(d) a full storage: no fix throws, the queue keeps its newest records, none lost while the client holds them', async () => {
