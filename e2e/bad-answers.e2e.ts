@@ -47,36 +47,13 @@ const CALLS: { call: string; shape: Shape; pages: string[]; labelsOnly?: boolean
   { call: '/api-ismp/eventClue/queryEventClueById', shape: 'record', pages: ['pages/clue/clue-detail/ClueDetail?clueId=1'] },
   { call: '/api-ismp/patrol/event/queryPatrolEventListByAuth', shape: 'paged', pages: ['pages/around-patrol/patrol-list/PatrolList'] },
   { call: '/api-ismp/patrol/event/queryHistory', shape: 'paged', pages: ['pages/around-patrol/patrol-histroy/PatrolHistroy'] },
-  { call: '/api-ismp/taskSign/userSignCalendar', shape: 'list', pages: ['pages/check/check-history/CheckHistory'] },
+  { call: '/api-ismp/taskSign/userSignCalendar', shape: 'record', pages: ['pages/check/check-history/CheckHistory'] },
   { call: '/api-ismp/taskData/queryOtherTaskDataPage', shape: 'paged', pages: ['pages/custom-form/custom-form-record/CustomFormRecord?taskManageId=1'] },
   { call: '/api-system/user/getUserInfo/', shape: 'list', pages: ['pages/address-book/address-list/AddressList'] },
   { call: '/api-workflow/workflow/getUserChatList', shape: 'list', pages: ['pages/chat/chat-list/chat-list'] },
 ]
 
 const CASES = CALLS.flatMap(({ call, shape, pages, labelsOnly = false }) => pages.map((page) => ({ call, shape, page, labelsOnly })))
-
-/**
- * Known faults, not mended yet: a `success` answer whose `data` is null, a text or a number is drawn
- * as nothing, without a message or the empty state (the three details: only a record without the fields
- * they draw is still drawn as blanks). Each case leaves this list once its page tells.
- */
-const SILENT = new Set([
-  'pages/notice/notice-detail/NoticeDetail?sysNoticeInfoId=1 /api-system/notice/getNoticeById',
-  'pages/assess-manage/assess-detail/AssessDetail?assessId=1 /api-ismp/eventAssess/queryEventAssessById',
-  'pages/clue/clue-detail/ClueDetail?clueId=1 /api-ismp/eventClue/queryEventClueById',
-  'pages/work-platform/WorkPlatform /api-ismp/taskManage/listForApp',
-  'pages/work-platform/WorkPlatform /api-workflow/workflow/todoList',
-  'pages/work-platform/WorkPlatform /api-system/notice/getNoticeInfoByTips',
-  'pages/personal-info/PersonalInfo /api-ismp/points/currentPoint',
-  'pages/personal-info/integral-manage/IntegralManage /api-ismp/points/currentPoint',
-  'pages/personal-info/integral-manage/IntegralManage /api-ismp/points/monthLog',
-  'pages/request/request-list/RequestList /api-ismp/requestManage/list',
-  'pages/request/request-detail/RequestDetail?id=1 /api-ismp/requestManage/getId',
-  'pages/around-patrol/patrol-histroy/PatrolHistroy /api-ismp/patrol/event/queryHistory',
-  'pages/check/check-history/CheckHistory /api-ismp/taskSign/userSignCalendar',
-  'pages/chat/chat-list/chat-list /api-workflow/workflow/getUserChatList',
-])
-const silent = (c: { page: string; call: string }) => SILENT.has(`${c.page} ${c.call}`)
 
 let s: AppSession
 /** The call being answered badly, and how. */
@@ -141,6 +118,5 @@ describe('bad answers of every page main call', () => {
     current = null
     expect(seen).toEqual([])
   }
-  it.each(CASES.filter((c) => !silent(c)))('$page with $call answered badly', run)
-  it.fails.each(CASES.filter(silent))('$page with $call answered badly (known silent)', run)
+  it.each(CASES)('$page with $call answered badly', run)
 })

@@ -70,7 +70,7 @@ describe('special cases', () => {
 
   it.each(['getNoticeBySort', 'queryPatrolTask', 'checkCurrentUserIsTask'])('%s sends no query even when given an object', async (name) => {
     const mod = name === 'getNoticeBySort' ? system : name === 'queryPatrolTask' ? task : patrol
-    await (mod as unknown as Record<string, (a: unknown) => Promise<unknown>>)[name]({ current: 1, size: 10 })
+    await (mod as unknown as Record<string, (a: unknown) => Promise<unknown>>)[name]({ current: 1, size: 10 }).catch(() => undefined)
     expect(only().url).not.toContain('?')
   })
 })

@@ -1,5 +1,6 @@
 import { request } from '@/common/js/request'
-import type { apiResponse, FeedbackRecord, identity, locateData, Paged, Params } from './types'
+import { holds, pageOf, recordOf } from './answer'
+import type { apiResponse, FeedbackRecord, identity, locateData, Params } from './types'
 
 export const identityList = () => request.get<apiResponse<identity[]>>('/api-ismp/gridPersonInfo/getIdentityList')
 
@@ -15,14 +16,19 @@ export const setLocateData = (list: locateData[]) => request.post<apiResponse<un
 
 export const orgList = (query: Params) => request.get<apiResponse<unknown>>('/api-ismp/channelOrgManage/selectList', query)
 
-export const currentPoint = (query: { username: string }) =>
-  request.get<apiResponse<{ monthPoints?: number; accruedPoints?: number; currentPoints?: number }>>('/api-ismp/points/currentPoint', query)
+/** A points answer that holds none of the figures draws nothing: a failure. */
+export const currentPoint = async (query: { username: string }) =>
+  recordOf<{ monthPoints?: number; accruedPoints?: number; currentPoints?: number }>(
+    await request.get<apiResponse<unknown>>('/api-ismp/points/currentPoint', query),
+    'points',
+    (r) => ['monthPoints', 'accruedPoints', 'currentPoints'].some((k) => holds(r, k)),
+  )
 
 /** `getTime` is the year and unpadded month, "YYYY-M". */
-export const monthLog = (query: { username: string; getTime: string; size: number; current: number }) =>
-  request.get<apiResponse<Paged<{ operateTime: string; changetype: string; pointsTransfer: number | string }>>>(
-    '/api-ismp/points/monthLog',
-    query,
+export const monthLog = async (query: { username: string; getTime: string; size: number; current: number }) =>
+  pageOf<{ operateTime: string; changetype: string; pointsTransfer: number | string }>(
+    await request.get<apiResponse<unknown>>('/api-ismp/points/monthLog', query),
+    'points log',
   )
 
 export const exchangeIntegral = (data: { username: string; pointsTransfer: number | string; description: string; changetype: '2' }) =>

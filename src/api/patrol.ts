@@ -1,6 +1,7 @@
 import { request } from '@/common/js/request'
+import { pageOf } from './answer'
 import { segment } from './segment'
-import type { apiResponse, Line, Paged, patrolEvent, PatrolEventFilter, patrolUser, Params } from './types'
+import type { apiResponse, Line, patrolEvent, PatrolEventFilter, patrolUser, Params } from './types'
 
 const base = '/api-ismp/patrol/event/'
 
@@ -13,7 +14,7 @@ export const updatePatrolUser = (data: Params) => request.put<apiResponse<unknow
 
 export const addPatrolEvent = (record: Params) => request.post<apiResponse<unknown>>(base + 'addPatrolEvent', record)
 
-export const queryHistory = (query: Params) => request.get<apiResponse<Paged<patrolUser>>>(base + 'queryHistory', query)
+export const queryHistory = async (query: Params) => pageOf<patrolUser>(await request.get<apiResponse<unknown>>(base + 'queryHistory', query), 'patrol history')
 
 export const queryPatrolEvent = (patrolEventId: string) =>
   request.get<apiResponse<patrolEvent>>(base + 'queryPatrolEvent/' + segment(patrolEventId))
@@ -24,8 +25,8 @@ export const queryPatrolUserByTaskManageId = (taskId: string) =>
 
 export const queryPatrolUserLocate = (taskDataId: string) => request.get<apiResponse<Line>>(base + 'queryPatrolUserLocate/' + segment(taskDataId))
 
-export const queryPatrolEventListByAuth = (filter: PatrolEventFilter) =>
-  request.get<apiResponse<Paged<patrolEvent>>>(base + 'queryPatrolEventListByAuth', filter)
+export const queryPatrolEventListByAuth = async (filter: PatrolEventFilter) =>
+  pageOf<patrolEvent>(await request.get<apiResponse<unknown>>(base + 'queryPatrolEventListByAuth', filter), 'patrol events')
 
 export const countPatrolEventNum = (filter: PatrolEventFilter) =>
   request.get<apiResponse<Record<string, number>>>(base + 'countPatrolEventNum', filter)

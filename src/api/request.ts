@@ -1,12 +1,16 @@
 import { request } from '@/common/js/request'
+import { holds, pageOf, recordOf } from './answer'
 import type { apiResponse, HandlingStep, Paged, RequestCategory, RequestFilter, requestManage, WorkflowStep } from './types'
 
-export const requestList = (filter: RequestFilter) => request.get<apiResponse<Paged<requestManage>>>('/api-ismp/requestManage/list', filter)
+/** A row without an id cannot be opened: it is left out. */
+export const requestList = async (filter: RequestFilter) =>
+  pageOf<requestManage>(await request.get<apiResponse<unknown>>('/api-ismp/requestManage/list', filter), 'request list', (r) => holds(r, 'id'))
 
 export const countRequestManageNum = (filter: RequestFilter) =>
   request.get<apiResponse<Record<string, number>>>('/api-ismp/requestManage/countRequestManageNum', filter)
 
-export const requestDetail = (query: { id: string }) => request.get<apiResponse<requestManage>>('/api-ismp/requestManage/getId', query)
+export const requestDetail = async (query: { id: string }) =>
+  recordOf<requestManage>(await request.get<apiResponse<unknown>>('/api-ismp/requestManage/getId', query), 'request', (r) => holds(r, 'id'))
 
 export const addRequest = (record: requestManage) => request.post<apiResponse<unknown>>('/api-ismp/requestManage/addManage', record)
 

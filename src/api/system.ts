@@ -1,7 +1,7 @@
 import { request } from '@/common/js/request'
-import { recordOf, rowsOf } from './answer'
+import { holds, listOf, pageOf, recordOf, rowsOf } from './answer'
 import { segment } from './segment'
-import type { apiResponse, AttachFile, Department, dictItem, DictType, Notice, Paged, Params } from './types'
+import type { apiResponse, AttachFile, Department, dictItem, DictType, Notice, Params } from './types'
 
 export const departList = () => request.get<apiResponse<Department[]>>('/api-system/depart/list')
 
@@ -13,12 +13,12 @@ export const selectByRecordId = (query: { recordId: string; recordType: string }
   request.get<apiResponse<AttachFile[]>>('/api-system/attachFile/selectByRecordId', query)
 
 /** Takes nothing: the ticker's notices are chosen by the back end. */
-export const getNoticeBySort = () => request.get<apiResponse<Notice[]>>('/api-system/notice/getNoticeInfoByTips')
+export const getNoticeBySort = async () => listOf<Notice>(await request.get<apiResponse<unknown>>('/api-system/notice/getNoticeInfoByTips'), 'notice ticker')
 
-export const getNoticeDetail = async (id: string) => recordOf<Notice>(await request.get<apiResponse<unknown>>('/api-system/notice/getNoticeById', { id }), 'notice')
+export const getNoticeDetail = async (id: string) => recordOf<Notice>(await request.get<apiResponse<unknown>>('/api-system/notice/getNoticeById', { id }), 'notice', (r) => holds(r, 'title'))
 
-export const getNoticeList = (query: { title?: string; current: number; size: number } & Params) =>
-  request.get<apiResponse<Paged<Notice>>>('/api-system/notice/getAllNotice', query)
+export const getNoticeList = async (query: { title?: string; current: number; size: number } & Params) =>
+  pageOf<Notice>(await request.get<apiResponse<unknown>>('/api-system/notice/getAllNotice', query), 'notice list')
 
 /** The rows of one dictionary, in display order. */
 export const getDicts = async (dictType: DictType | string) =>

@@ -1,8 +1,9 @@
 import { request } from '@/common/js/request'
-import type { apiResponse, Paged, Params, SignCalendar, Task, taskData, TaskDataRow } from './types'
+import { holds, pageOf, recordOf } from './answer'
+import type { apiResponse, Params, SignCalendar, Task, taskData, TaskDataRow } from './types'
 
-export const taskList = (query: { size: number; current?: number }) =>
-  request.get<apiResponse<Paged<Task>>>('/api-ismp/taskManage/listForApp', query)
+export const taskList = async (query: { size: number; current?: number }) =>
+  pageOf<Task>(await request.get<apiResponse<unknown>>('/api-ismp/taskManage/listForApp', query), 'task list')
 
 export const taskDetail = (query: { id: string }) => request.get<apiResponse<Task>>('/api-ismp/taskManage/queryTaskManageById', query)
 
@@ -12,8 +13,8 @@ export const queryPatrolTask = () =>
 
 export const addTask = (record: taskData) => request.post<apiResponse<unknown>>('/api-ismp/taskData/add', record)
 
-export const queryOtherTaskDataPage = (query: Params) =>
-  request.get<apiResponse<Paged<TaskDataRow>>>('/api-ismp/taskData/queryOtherTaskDataPage', query)
+export const queryOtherTaskDataPage = async (query: Params) =>
+  pageOf<TaskDataRow>(await request.get<apiResponse<unknown>>('/api-ismp/taskData/queryOtherTaskDataPage', query), 'form records', (r) => typeof r.id === 'string')
 
 export const otherDetail = (query: { id: string }) => request.get<apiResponse<Partial<taskData>>>('/api-ismp/taskData/queryOtherTaskData', query)
 
@@ -33,5 +34,7 @@ export const taskSign = (data: {
 }) => request.post<apiResponse<{ signTime: string }>>('/api-ismp/taskSign/sign', data)
 
 /** `month` runs 1 to 12; `day` only after the user changed the month. */
-export const userSignCalendar = (query: { year: number; month: number; day?: number }) =>
-  request.get<apiResponse<SignCalendar>>('/api-ismp/taskSign/userSignCalendar', query)
+export const userSignCalendar = async (query: { year: number; month: number; day?: number }) =>
+  recordOf<SignCalendar>(await request.get<apiResponse<unknown>>('/api-ismp/taskSign/userSignCalendar', query), 'sign calendar', (r) =>
+    ['countAchieve', 'countLack', 'holidayDataList'].some((k) => holds(r, k)),
+  )

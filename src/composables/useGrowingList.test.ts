@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useGrowingList, type UseGrowingListReturn } from './useGrowingList'
 import { useInFlight } from './useInFlight'
@@ -126,37 +125,7 @@ describe('growing list on a page its rows do not fill', () => {
   })
 })
 
-describe('growing list under a broken answer', () => {
-  let p: FakePlatform
-  beforeEach(async () => {
-    p = await createFakePlatform()
-  })
-
-  it.each([
-    ['records a text', { records: 'abc', total: 3 }, [], 0],
-    ['records missing', { total: 5 }, [], 0],
-    ['no answer at all', null, [], 0],
-    ['rows that are no records', { records: [{ id: 1 }, 'x', null, 7, [2]], total: 5 }, [{ id: 1 }], 5],
-    ['a total that is no number', { records: [{ id: 1 }], total: 'many' }, [{ id: 1 }], 1],
-  ])('%s: draws only records and asks nothing endlessly', async (_name, answer, rows, total) => {
-    let asked = 0
-    const list = useGrowingList<{ id: number }>({
-      fetch: async () => {
-        asked++
-        return answer as never
-      },
-      bottomInReach: () => true,
-    })
-    expect(list.answered.value).toBe(false)
-    await list.reload()
-    await flushPromises()
-    expect(list.rows.value).toEqual(rows)
-    expect(list.total.value).toBe(total)
-    expect(list.answered.value).toBe(true)
-    expect(asked).toBeLessThanOrEqual(2)
-    if (!Array.isArray((answer as { records?: unknown } | null)?.records)) expect(p.log.entries().some((e) => e.message.startsWith('list answer without a list of rows'))).toBe(true)
-  })
-
+describe('growing list under a total it cannot reach or a failed load', () => {
   it('a total that bigger pages never reach ends the list', async () => {
     const asked: number[] = []
     const list = useGrowingList<{ id: number }>({

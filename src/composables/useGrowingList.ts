@@ -1,5 +1,4 @@
 import { computed, getCurrentInstance, inject, nextTick, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
-import { platform } from '@/platform'
 import { onShow, PAGE_KEY } from '@/platform/nav/hooks'
 
 export const PAGE_SIZE = 10
@@ -45,29 +44,22 @@ export function useGrowingList<T>(opts: UseGrowingListOptions<T>): UseGrowingLis
   const pages = ref(1)
   const loading = ref(false)
   const answered = ref(false)
-  // Rows the back end has answered, drawable or not: what "every row is held" counts.
-  const held = ref(0)
   let ticket = 0
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   const bottomInReach = opts.bottomInReach ?? (() => page?.bottomInReach() ?? false)
-  const finished = computed(() => held.value >= total.value)
+  const finished = computed(() => rows.value.length >= total.value)
 
   async function load(): Promise<void> {
     const mine = ++ticket
     loading.value = true
     try {
-      const answer: unknown = await opts.fetch({ current: 1, size: PAGE_SIZE * pages.value })
+      // The API function has checked the page: records it can draw, a count for a total.
+      const answer = await opts.fetch({ current: 1, size: PAGE_SIZE * pages.value })
       if (mine !== ticket) return
-      const page = answer && typeof answer === 'object' ? (answer as Partial<GrowingPage<unknown>>) : {}
-      const records = Array.isArray(page.records) ? page.records : []
-      if (!Array.isArray(page.records)) platform().log.warning('list answer without a list of rows', typeof page.records)
-      // A row that is not a record cannot be drawn.
-      rows.value = records.filter((r): r is T => typeof r === 'object' && r !== null && !Array.isArray(r))
-      const before = held.value
-      held.value = records.length
-      const n = Number(page.total)
+      const before = rows.value.length
+      rows.value = answer.records
       // A total the rows cannot reach (a bigger page that brought no more) ends the list.
-      total.value = Number.isFinite(n) && n >= 0 && !(pages.value > 1 && records.length <= before) ? n : records.length
+      total.value = pages.value > 1 && answer.records.length <= before ? answer.records.length : answer.total
     } finally {
       if (mine === ticket) {
         loading.value = false

@@ -12,7 +12,7 @@ let lead: Record<string, unknown>
 
 beforeEach(async () => {
   p = await createPageTestPlatform()
-  lead = { taskName: '线索管理', clueContent: '烟花爆竹', createUser: '何永强', createTime: '2026-12-27 09:30:00', flowInstanceId: 'f1' }
+  lead = { id: 'c1', taskName: '线索管理', clueContent: '烟花爆竹', createUser: '何永强', createTime: '2026-12-27 09:30:00', flowInstanceId: 'f1' }
   p.http.handler = (req) => {
     const url = new URL(req.url)
     if (url.pathname.endsWith('/eventClue/listForApp')) return ok({ records: [{ id: 'c1', clueStatus: '3', taskManageId: 'T1', clueContent: '烟花爆竹' }], total: 1 })

@@ -19,7 +19,7 @@ export function usePatrolList() {
   const list = useGrowingList<EventRow>({
     fetch: async (page) => {
       const { data } = await queryPatrolEventListByAuth(eventQuery(filter, page))
-      return { records: eventRowsOf(data?.records), total: Number(data?.total ?? 0) }
+      return { records: eventRowsOf(data.records), total: data.total }
     },
   })
 

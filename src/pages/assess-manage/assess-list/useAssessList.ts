@@ -11,9 +11,8 @@ export function useAssessList() {
   let countTicket = 0
   const list = useGrowingList<AssessRow>({
     fetch: async (page) => {
-      const data = (await assessList({ ...page, state: searchForm.state, assessStatus: searchForm.assessStatus })).data
-      const records = Array.isArray(data?.records) ? (data.records as unknown as AssessRow[]) : []
-      return { records: records.filter((r) => r && typeof r === 'object' && r.id !== undefined), total: Number(data?.total ?? 0) }
+      const { records, total } = (await assessList({ ...page, state: searchForm.state, assessStatus: searchForm.assessStatus })).data
+      return { records: records as unknown as AssessRow[], total }
     },
   })
   // A failed load keeps what was shown; the request layer has said why.

@@ -26,7 +26,7 @@ export function useCheckHistory() {
       return // shown by the request layer; the last month's counts and marks stay
     }
     // A month left before its answer came: the answer belongs to no month on the screen.
-    if (mine !== ticket || !data) return
+    if (mine !== ticket) return
     countAchieve.value = Number(data.countAchieve) || 0
     countLack.value = Number(data.countLack) || 0
     if (data.holidayDataList) mark.value = calendarDaysOf(data.holidayDataList).map(markOf)

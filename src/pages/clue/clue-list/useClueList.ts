@@ -22,9 +22,8 @@ export function useClueList() {
   let countTicket = 0
   const list = useGrowingList<ClueRow>({
     fetch: async (page) => {
-      const data = (await clueList(clueQuery(filter, range.value, page))).data
-      const records = Array.isArray(data?.records) ? (data.records as unknown as ClueRow[]) : []
-      return { records: records.filter((r) => r && typeof r === 'object' && r.id !== undefined), total: Number(data?.total ?? 0) }
+      const { records, total } = (await clueList(clueQuery(filter, range.value, page))).data
+      return { records: records as unknown as ClueRow[], total }
     },
   })
   // A failed load keeps what was shown; the request layer has said why.

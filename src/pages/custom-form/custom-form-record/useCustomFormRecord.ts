@@ -12,8 +12,6 @@ import { historyQuery } from '../customFormRules'
 
 export const DETAIL_PAGE = '/pages/custom-form/custom-form-detail/customFormDetail'
 
-const isRow = (r: unknown): r is TaskDataRow => !!r && typeof r === 'object' && typeof (r as { id?: unknown }).id === 'string'
-
 export function useCustomFormRecord() {
   const taskManageId = ref('')
   const range = ref<RangeValue>(null)
@@ -21,10 +19,7 @@ export function useCustomFormRecord() {
   const creator = ref('')
 
   const list = useGrowingList<TaskDataRow>({
-    fetch: async (page) => {
-      const data = (await queryOtherTaskDataPage({ ...historyQuery(taskManageId.value, signedInUser().sysUserInfoId, range.value, page) })).data
-      return { records: Array.isArray(data?.records) ? data.records.filter(isRow) : [], total: Number(data?.total ?? 0) }
-    },
+    fetch: async (page) => (await queryOtherTaskDataPage({ ...historyQuery(taskManageId.value, signedInUser().sysUserInfoId, range.value, page) })).data,
   })
 
   // A failed call keeps the rows; the request layer has shown why.

@@ -57,11 +57,7 @@ export function useIntegralManage(now: Date = new Date()): UseIntegralManageRetu
   const username = () => String(user.value?.username ?? '')
 
   const list = useGrowingList<PointsRow>({
-    fetch: async ({ current, size }) => {
-      const res = await monthLog({ username: username(), getTime: getTime.value, size, current })
-      const data = res.data
-      return { records: Array.isArray(data?.records) ? data.records : [], total: Number(data?.total ?? 0) }
-    },
+    fetch: async ({ current, size }) => (await monthLog({ username: username(), getTime: getTime.value, size, current })).data,
   })
 
   return {

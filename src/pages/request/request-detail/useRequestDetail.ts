@@ -51,7 +51,6 @@ export function useRequestDetail() {
   async function loadRecord() {
     const r = await requestDetail({ id: id.value })
     const data = r.data
-    if (!data || typeof data !== 'object') return
     detailData.value = data
     const be = buttonEditable.value
     if (data.flowInstanceId) {

@@ -15,12 +15,7 @@ export function useRequestList() {
   let countTicket = 0
 
   const list = useGrowingList<requestManage>({
-    fetch: async (page) => {
-      const data = (await requestList(requestQuery(filter, range.value, page))).data
-      // A row without an id cannot be opened: it is left out.
-      const records = Array.isArray(data?.records) ? data.records.filter((r) => r && typeof r === 'object' && r.id !== undefined) : []
-      return { records, total: Number(data?.total ?? 0) }
-    },
+    fetch: async (page) => (await requestList(requestQuery(filter, range.value, page))).data,
   })
 
   async function loadCounts() {
