@@ -26,8 +26,6 @@ function showStartupError(err: unknown) {
 }
 
 async function start() {
-  // The entry page's chunk loads while the settings are fetched, not after.
-  void PAGES.find((r) => r.path === ENTRY_PAGE)?.load()
   const p = createBrowserPlatform({
     routes: PAGES,
     root: () => document.getElementById('phone'),

@@ -3,6 +3,7 @@
 import type { Component } from 'vue'
 import type { PageRoute } from './platform/nav/navigator'
 import { DECLARED, ENTRY_PAGE, TAB_BAR, type PagePath } from './appConfig'
+import EntryPage from './pages/index/index.vue'
 
 const TAB_PAGES = new Set<PagePath>(TAB_BAR.list.map((t) => t.pagePath))
 const QUIT_PAGES = new Set<PagePath>([ENTRY_PAGE, ...TAB_PAGES])
@@ -15,10 +16,13 @@ const PULL_REFRESH_PAGES = new Set<PagePath>([
 
 type Loader = () => Promise<{ default: Component }>
 
-const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// The entry page comes in the app's own chunk: the start fetches and waits for nothing more before it.
+const entryModule = Promise.resolve({ default: EntryPage })
+const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue'])
 const pluginModules = import.meta.glob<{ default: Component }>('./plugins/**/*.vue')
 
 function loaderOf(path: PagePath): Loader {
+  if (path === ENTRY_PAGE) return () => entryModule
   const load = pageModules[`./${path}.vue`] ?? pluginModules[`./${path}.vue`]
   if (!load) throw new Error(`no page component for ${path}`)
   return load
