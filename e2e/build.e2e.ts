@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { PRODUCTION_DIR } from './globalSetup'
+import { EAGER_COMPILE } from '../build/firstScreen'
 
 let out: string
 
@@ -33,6 +34,17 @@ describe('builds', () => {
     // The widget icons come from a font file of the app's own.
     const icons = /font-family:\s*vant-icon;[^}]*src:\s*url\(([^)]+\.woff2)\)/.exec(css)
     expect(icons && fs.existsSync(path.join(out, 'assets', icons[1]))).toBe(true)
+  })
+
+  it('the start: its chunks compile eagerly, and the app sheet does not hold the first paint', () => {
+    const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8')
+    const chunks = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1])
+    expect(chunks.length).toBeGreaterThan(1)
+    // V8 reads the comment only on the first line; anything put before it makes it a plain comment.
+    for (const c of chunks) expect(fs.readFileSync(path.join(out, c), 'utf8').startsWith(EAGER_COMPILE)).toBe(true)
+    const head = html.slice(0, html.indexOf('<body'))
+    expect(head).not.toMatch(/<link[^>]+rel="stylesheet"/)
+    expect(html.slice(html.indexOf('<body'))).toMatch(/<link rel="stylesheet" href="\/assets\/main-[^"]+\.css"/)
   })
 
   it('names the app icon as favicon, and the build holds it', () => {
