@@ -5,7 +5,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STORAGE_SCHEMA } from '../src/storageSchema'
-import { appErrors, launch, openApp, signIn, type AppSession } from './harness'
+import { LOGIN_PAGE } from '../src/appConfig'
+import { appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 /** Raw texts as they would sit in local storage. */
 const GARBAGE: Record<string, string> = {
@@ -78,6 +79,38 @@ describe('garbage under every stored key', () => {
       const lost = kept.filter((k) => after[k] !== stored[k])
       if (!started || splash || errors.length || lost.length)
         seen.push(`${kind}: started=${started} splash=${splash} lost=${lost.join(',')} ${errors.join('; ')}`)
+    }
+    expect(seen).toEqual([])
+  })
+})
+
+describe('a stored token that reads as missing', () => {
+  // Garbage that a 16 KB token or a 64-character type could not be, and the kinds of the wrong type.
+  const UNREADABLE = ['a 1 MB text', 'a number', 'a nested array', 'an object', 'null', 'an empty text']
+
+  it.each(['access_token', 'token_type'])('%s: the launch opens the login page, without a call that the back end refuses', async (key) => {
+    const seen: string[] = []
+    const refused: string[] = []
+    s.page.on('response', (r) => void (r.status() === 401 && refused.push(new URL(r.url()).pathname)))
+    for (const kind of UNREADABLE) {
+      refused.length = 0
+      await s.page.evaluate(
+        ({ stored, key, text }) => {
+          localStorage.clear()
+          for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
+          localStorage.setItem(key, text)
+        },
+        { stored, key, text: GARBAGE[kind] },
+      )
+      await s.page.reload()
+      const login = await topPage(s, LOGIN_PAGE)
+        .waitFor({ timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        )
+      const pages = (await s.page.evaluate(() => (window as any).__lanyu.pages().map((p: any) => p.route))) as string[]
+      if (!login || refused.length) seen.push(`${kind}: pages=${pages.join(',')} refused=${refused.join(',')}`)
     }
     expect(seen).toEqual([])
   })

@@ -53,7 +53,7 @@ export function sessionAuthorization(): string {
   return `${platform().storage.get('token_type')} ${sessionToken()}`
 }
 
-/** Signed in: a token is stored. */
+/** Signed in: a token and its type are stored (a value that fails its storage check reads as none). */
 export function isSignedIn(): boolean {
-  return sessionToken() !== ''
+  return sessionToken() !== '' && platform().storage.get('token_type') !== ''
 }

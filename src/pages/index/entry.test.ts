@@ -3,6 +3,7 @@ import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '..
 import { answerApi, ok, refused } from '../../../test/fakeApi'
 
 const ENTRY = 'pages/index/index'
+const TOKEN = { access_token: 'b6f1c2d4-7e3a-4b8f-9c21-5d0e8a7f3b96', token_type: 'bearer' }
 let p: PageTestPlatform
 let emitted: string[]
 
@@ -44,7 +45,10 @@ describe('the entry page', () => {
   })
 
   it.each([
-    ['login and identity: the home tab', { isLogin: true, identity: { gridName: '东港网格' } }, 'pages/work-platform/WorkPlatform', []],
+    ['login, token and identity: the home tab', { isLogin: true, ...TOKEN, identity: { gridName: '东港网格' } }, 'pages/work-platform/WorkPlatform', []],
+    ['login and identity with no token: the login page', { isLogin: true, identity: { gridName: '东港网格' } }, 'pages/login/in-login/InLogin', ['_logoutIM before the login page']],
+    ['login and identity with a token of no type: the login page', { isLogin: true, access_token: TOKEN.access_token, identity: { gridName: '东港网格' } }, 'pages/login/in-login/InLogin', ['_logoutIM before the login page']],
+    ['login and identity with a token too long to be one: the login page', { isLogin: true, ...TOKEN, access_token: 'x'.repeat(1 << 20), identity: { gridName: '东港网格' } }, 'pages/login/in-login/InLogin', ['_logoutIM before the login page']],
     ['login without identity: the login page', { isLogin: true }, 'pages/login/in-login/InLogin', ['_logoutIM before the login page']],
     ['nothing stored: the login page', {}, 'pages/login/in-login/InLogin', ['_logoutIM before the login page']],
   ])('goes on at once on a later launch; %s', async (_name, stored, target, events) => {

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
 import { HOME_PAGE, LOGIN_PAGE } from '@/appConfig'
-import { sessionIdentity } from '@/session'
+import { isSignedIn, sessionIdentity } from '@/session'
 import { startPage } from '@/api/home'
 import { processBaseApi } from '@/utils/processBaseApi'
 import { handleKeepLive } from '@/utils/keeplive'
@@ -23,11 +23,12 @@ export async function fetchStartPicture(): Promise<string | null> {
   return typeof first === 'string' && first !== '' ? processBaseApi() + first : null
 }
 
-/** Home when a login and an identity are stored, otherwise the login page. */
+/** Home when a login, its token and an identity are stored, otherwise the login page. */
 export function goOn(): Promise<void> {
   const p = platform()
   void handleKeepLive()
-  if (p.storage.get('isLogin') && sessionIdentity()) return p.nav.switchTab({ url: pageUrl(HOME_PAGE) })
+  // A token unreadable in storage is no login: the home would only collect refusals.
+  if (p.storage.get('isLogin') && isSignedIn() && sessionIdentity()) return p.nav.switchTab({ url: pageUrl(HOME_PAGE) })
   p.events.emit('_logoutIM')
   return p.nav.reLaunch({ url: pageUrl(LOGIN_PAGE) })
 }
