@@ -1,6 +1,7 @@
 /**
  * Each page's main call answered badly by a broken back end: the page keeps its title bar, tells the
- * user (a toast or its empty state) and raises no error.
+ * user (a toast or its empty state) and raises no error. A call that hangs shows the page loading,
+ * never empty, until its time-out fires and the user is told.
  */
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -57,7 +58,11 @@ const CASES = CALLS.flatMap(({ call, shape, pages, labelsOnly = false }) => page
 
 let s: AppSession
 /** The call being answered badly, and how. */
-let current: { call: string; answer: { status: number; type: string; body: string } } | null = null
+let current: { call: string; answer: { status: number; type: string; body: string } | 'hang' } | null = null
+/** Calls held without an answer, until the test lets their time-out fire. */
+const held: Route[] = []
+/** What a page says only once an answer said so: false while the answer has not come. */
+const EMPTY_TEXTS = ['暂无', '请联系管理员分配身份']
 
 beforeAll(async () => {
   s = await openApp()
@@ -68,6 +73,7 @@ beforeAll(async () => {
     (route: Route) => {
       const url = new URL(route.request().url())
       if (!current || !url.pathname.startsWith(current.call)) return route.continue()
+      if (current.answer === 'hang') return void held.push(route)
       return route.fulfill({ status: current.answer.status, contentType: current.answer.type, body: current.answer.body })
     },
   )
@@ -115,8 +121,36 @@ describe('bad answers of every page main call', () => {
       if ((title && !state.bar) || state.text === 0 || !told || errors.length)
         seen.push(`${kind}: bar=${state.bar} text=${state.text} told=${told} ${errors.join('; ')}`)
     }
+    seen.push(...(await hang({ call, page, labelsOnly })))
     current = null
     expect(seen).toEqual([])
+  }
+
+  // A call that hangs: the page shows it is loading, never an empty state, and tells the user once
+  // the time-out fires (an abort stands for it: the request layer takes both as a failed transport).
+  const hang = async ({ call, page, labelsOnly }: { call: string; page: string; labelsOnly: boolean }) => {
+    const [path] = page.split('?')
+    current = { call, answer: 'hang' }
+    await s.page.evaluate((url) => {
+      ;(window as any).__toasts.length = 0
+      return (window as any).__lanyu.platform.nav.reLaunch({ url })
+    }, `/${page}`)
+    const frame = topPage(s, path)
+    await frame.waitFor()
+    await s.page.waitForTimeout(500)
+    const waiting = await frame.evaluate((el) => (el as HTMLElement).innerText)
+    const bad: string[] = []
+    if (EMPTY_TEXTS.some((t) => waiting.includes(t))) bad.push(`hang: an empty state before any answer: ${waiting.replace(/\s+/g, ' ').slice(0, 120)}`)
+    await Promise.all(held.splice(0).map((r) => r.abort('timedout').catch(() => undefined)))
+    if (!labelsOnly) {
+      const told = await s.page
+        .waitForFunction(() => (window as any).__toasts.includes('接口请求失败'), undefined, { timeout: 1500 })
+        .then(() => true, () => false)
+      if (!told) bad.push('hang: nothing told when the time-out fired')
+    }
+    await s.page.waitForTimeout(150)
+    if (await frame.evaluate((el) => !!el.querySelector('[role="progressbar"]'))) bad.push('hang: still loading after the time-out fired')
+    return bad
   }
   it.each(CASES)('$page with $call answered badly', run)
 })

@@ -88,6 +88,16 @@ describe('work-platform home', () => {
     expect(w.find('.todos__empty').text()).toBe('暂无待办')
   })
 
+  it('says "暂无待办" only once the to-do answer has come', async () => {
+    let answer!: (a: HttpAnswer) => void
+    routes['/api-workflow/workflow/todoList'] = () => new Promise<HttpAnswer>((r) => (answer = r))
+    const w = await open(HOME)
+    expect(w.find('.todos__empty').exists()).toBe(false)
+    answer(ok({ records: [], total: 0 }))
+    await flushPromises()
+    expect(w.find('.todos__empty').text()).toBe('暂无待办')
+  })
+
   it('draws a request to-do with its content and "来源：系统流转", others with a 0/1 bar and their batch', async () => {
     routes['/api-workflow/workflow/todoList'] = () =>
       ok({ records: [todo(1, { todoType: '4', itemTitle: '', itemName: '诉求审批', itemContent: '楼道堆物' }), todo(2)], total: 2 })

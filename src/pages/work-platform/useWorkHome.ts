@@ -29,6 +29,8 @@ export interface UseWorkHomeReturn {
   noticeList: Ref<Notice[]>
   taskData: Ref<Task[]>
   todoList: Ref<TodoItem[]>
+  /** The first to-do answer has come (or failed): until then "暂无待办" would be false. */
+  todosAnswered: Ref<boolean>
   todoOptions: Ref<dictItem[]>
   triggered: Ref<boolean>
   /** The loads at mount: carousel, notices, tasks, to-dos. */
@@ -62,6 +64,7 @@ export function useWorkHome(): UseWorkHomeReturn {
   const noticeList = shallowRef<Notice[]>([])
   const taskData = shallowRef<Task[]>([])
   const todoList = shallowRef<TodoItem[]>([])
+  const todosAnswered = ref(false)
   const todoOptions = shallowRef<dictItem[]>([])
   const triggered = ref(false)
   let closeTimer: ReturnType<typeof setTimeout> | undefined
@@ -77,7 +80,7 @@ export function useWorkHome(): UseWorkHomeReturn {
   const loadDicts = latest(todoOptions, async () => (await getDicts('todo_type')).data ?? [])
 
   async function loadHome() {
-    await Promise.all([loadCarousel(), loadNotices(), loadTasks(), loadTodos()])
+    await Promise.all([loadCarousel(), loadNotices(), loadTasks(), loadTodos().then(() => (todosAnswered.value = true))])
   }
 
   async function refresh() {
@@ -93,6 +96,7 @@ export function useWorkHome(): UseWorkHomeReturn {
     noticeList,
     taskData,
     todoList,
+    todosAnswered,
     todoOptions,
     triggered,
     loadHome,
