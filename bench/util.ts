@@ -14,7 +14,7 @@ export function bytes(file: string): { raw: number; gzip: number } {
 }
 
 export function kb(n: number): string {
-  return `${(n / 1024).toFixed(1)} kB`
+  return `${(n / 1024).toFixed(1)} KiB`
 }
 
 /** The built chunk whose name starts with `name-` (Vite names page chunks after their file). */
