@@ -56,15 +56,15 @@ async function rate(w: ReturnType<typeof p.wrapperOf>, stars: number[]) {
 describe('AssessList', () => {
   it('shows both counts, opens a pending row as its request with the button and a given one read-only', async () => {
     const w = await open(`/${LIST}?taskId=T1`)
-    expect(w.findAll('.assess-tabs__tab').map((t) => t.text())).toEqual(['待评价(2)', '已评价(1)'])
-    await w.find('.assess-row').trigger('click')
+    expect(w.findAll('.state-tabs__tab').map((t) => t.text())).toEqual(['待评价(2)', '已评价(1)'])
+    await w.find('.state-row').trigger('click')
     await flushPromises()
     expect(p.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/request/request-detail/RequestDetail?id=r1&showAssess=true&assessId=a1' })
   })
 
   it('reloads the active tab from the first ten when tapped again', async () => {
     const w = await open(`/${LIST}?taskId=T1`)
-    await w.findAll('.assess-tabs__tab')[0].trigger('click')
+    await w.findAll('.state-tabs__tab')[0].trigger('click')
     await flushPromises()
     const lists = calls('/eventAssess/listForApp').map((r) => new URL(r.url).searchParams)
     expect(lists).toHaveLength(2)
@@ -104,7 +104,7 @@ describe('ToAssess', () => {
     const after = p.http.requests.slice(before).map((r) => new URL(r.url).pathname.split('/').pop())
     expect(after).toEqual(['add', 'countAssessTipsForApp', 'listForApp'])
     expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual([LIST])
-    expect(p.wrapperOf(LIST).findAll('.assess-tabs__tab').map((t) => t.text())).toEqual(['待评价(1)', '已评价(2)'])
+    expect(p.wrapperOf(LIST).findAll('.state-tabs__tab').map((t) => t.text())).toEqual(['待评价(1)', '已评价(2)'])
   })
 
   it('goes back without calling anything when the page below has no such methods, and stays on a refusal', async () => {

@@ -38,13 +38,13 @@ describe('ClueList', () => {
   it('opens with no tab active and no status sent, counts where they belong, and a blue 进行中 tag', async () => {
     const w = await open(`/${LIST}?taskId=T9`)
     expect(listQueries()[0].has('clueStatus')).toBe(false)
-    expect(w.findAll('.clue-tabs__tab').map((t) => [t.text(), t.attributes('style') ?? ''])).toEqual([
+    expect(w.findAll('.state-tabs__tab').map((t) => [t.text(), t.attributes('style') ?? ''])).toEqual([
       ['待处理(3)', ''],
       ['已完成', ''],
       ['进行中', ''],
     ])
-    expect(w.find('.clue-row__tag').text()).toBe('进行中')
-    expect(w.find('.clue-row__tag').attributes('style')).toContain('#247CFF')
+    expect(w.find('.state-row__tag').text()).toBe('进行中')
+    expect(w.find('.state-row__tag').attributes('style')).toContain('#247CFF')
     expect(w.text()).toContain('已到底部')
   })
 
@@ -53,7 +53,7 @@ describe('ClueList', () => {
     await w.find('input').setValue('烟花')
     await flushPromises()
     expect(listQueries()).toHaveLength(1)
-    await w.findAll('.clue-tabs__tab')[1].trigger('click')
+    await w.findAll('.state-tabs__tab')[1].trigger('click')
     await flushPromises()
     expect(listQueries().map((q) => [q.get('clueContent'), q.get('clueStatus'), q.get('size')])).toEqual([
       [null, null, '10'],

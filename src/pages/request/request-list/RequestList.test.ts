@@ -36,9 +36,9 @@ const queries = (part: string) => p.http.requests.filter((r) => r.url.includes(p
 describe('RequestList', () => {
   it('shows every count, the category of each row, and leaves out a row without an id', async () => {
     const w = await open()
-    expect(w.findAll('.request-tabs__tab').map((t) => t.text())).toEqual(['待处理(25)', '已完成(0)', '进行中(4)'])
-    expect(w.findAll('.request-row')).toHaveLength(10)
-    expect(w.find('.request-row').text()).toContain('市容环境')
+    expect(w.findAll('.state-tabs__tab').map((t) => t.text())).toEqual(['待处理(25)', '已完成(0)', '进行中(4)'])
+    expect(w.findAll('.state-row')).toHaveLength(10)
+    expect(w.find('.state-row').text()).toContain('市容环境')
     expect(w.text()).toContain('已到底部')
     expect(queries('/requestManage/list')[0]).toEqual({ state: '1', current: '1', size: '10' })
   })
@@ -51,7 +51,7 @@ describe('RequestList', () => {
     }
     expect(queries('/requestManage/list').map((q) => q.size)).toEqual(['10', '20', '30'])
     const counted = queries('/countRequestManageNum').length
-    await w.findAll('.request-tabs__tab')[2].trigger('click')
+    await w.findAll('.state-tabs__tab')[2].trigger('click')
     await flushPromises()
     expect(queries('/requestManage/list').at(-1)).toMatchObject({ state: '3', size: '10' })
     expect(queries('/countRequestManageNum')).toHaveLength(counted)
@@ -62,7 +62,7 @@ describe('RequestList', () => {
     const w = await open()
     p.nav.reachBottom()
     await flushPromises()
-    await w.find('.request-filter input').setValue('垃圾')
+    await w.find('.filter-box input').setValue('垃圾')
     await flushPromises()
     const loads = queries('/requestManage/list').length
     expect(loads).toBe(2)
@@ -83,7 +83,7 @@ describe('RequestList', () => {
     await flushPromises()
     first.resolve(ok({ '1': 99, '2': 99, '3': 99 }))
     await flushPromises()
-    expect(w.findAll('.request-tabs__tab').map((t) => t.text())).toEqual(['待处理(25)', '已完成(0)', '进行中(4)'])
+    expect(w.findAll('.state-tabs__tab').map((t) => t.text())).toEqual(['待处理(25)', '已完成(0)', '进行中(4)'])
   })
 
   it('shows no "已到底部" with nine rows and no empty picture with none', async () => {
@@ -94,7 +94,7 @@ describe('RequestList', () => {
     await p.nav.redirectTo({ url: pageUrl(LIST) })
     await flushPromises()
     w = p.wrapperOf(LIST)
-    expect(w.findAll('.request-row')).toHaveLength(0)
+    expect(w.findAll('.state-row')).toHaveLength(0)
     expect(w.find('.no-data').exists()).toBe(false)
   })
 })
