@@ -104,7 +104,7 @@ describe('bad answers of every page main call', () => {
       await frame.waitFor()
       // Settled: a toast said so, or the page drew its empty state or content.
       await s.page
-        .waitForFunction((p) => (window as any).__toasts.length > 0 || !!document.querySelector(`.page-frame[data-page="${p}"] .no-data`), path, {
+        .waitForFunction((p) => (window as any).__toasts.length > 0 || !!document.querySelector(`.page-frame[data-page="${p}"] .no-data img`), path, {
           timeout: 1500,
         })
         .catch(() => undefined)
@@ -113,7 +113,8 @@ describe('bad answers of every page main call', () => {
         // A page with its own header marks its title.
         bar: el.querySelector('.nav-bar__title, [data-page-title]')?.textContent ?? null,
         text: (el as HTMLElement).innerText.trim().length,
-        empty: !!el.querySelector('.no-data'),
+        // The empty state, not its loading spinner: a page still loading has told nothing.
+        empty: !!el.querySelector('.no-data') && !el.querySelector('.no-data [role="progressbar"]'),
         toasts: [...(window as any).__toasts].filter((t: string) => t !== '通讯连接成功！'),
       }))
       const errors = (await appErrors(s)).slice(before)
