@@ -22,7 +22,6 @@ export function shownAttachments(list: unknown): ShownAttachment[] {
   })
 }
 
-const rowsOf = (data: unknown): dictItem[] => (Array.isArray(data) ? data : [])
 const quiet = () => undefined // shown by the request layer
 
 export function useEventDetail() {
@@ -33,8 +32,8 @@ export function useEventDetail() {
   const preview = ref<{ url: string; previewType: 'image' | 'audio' } | null>(null)
 
   async function load(patrolEventId: string) {
-    getDicts('event_type').then((r) => (eventTypes.value = rowsOf(r.data)), quiet)
-    getDicts('event_source').then((r) => (eventSources.value = rowsOf(r.data)), quiet)
+    getDicts('event_type').then((r) => (eventTypes.value = r.data), quiet)
+    getDicts('event_source').then((r) => (eventSources.value = r.data), quiet)
     try {
       const r = await queryPatrolEvent(patrolEventId)
       record.value = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {}

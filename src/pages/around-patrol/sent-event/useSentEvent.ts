@@ -4,7 +4,6 @@ import { onUnmounted, reactive, ref, shallowRef, toRaw, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { addPatrolEvent } from '@/api/patrol'
 import { getDicts } from '@/api/system'
-import type { dictItem } from '@/api/types'
 import { fileIdsOf } from '@/components/upload/useUploads'
 import { useInFlight } from '@/composables/useInFlight'
 import { settings } from '@/settings'
@@ -92,8 +91,7 @@ export function useSentEvent() {
     form.patrolEventId = snowflake().generate()
     getDicts('event_type').then(
       (res) => {
-        const rows: dictItem[] = Array.isArray(res.data) ? res.data : []
-        typeChoices.value = eventTypeChoices(rows, identity.deptCode, settings().org.eventTypeCountyCode)
+        typeChoices.value = eventTypeChoices(res.data, identity.deptCode, settings().org.eventTypeCountyCode)
       },
       () => undefined, // shown by the request layer; the sheet stays empty
     )

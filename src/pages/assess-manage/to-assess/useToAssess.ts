@@ -46,7 +46,7 @@ export function useToAssess() {
     load(q: Record<string, string>) {
       Object.assign(form, emptyAssessment(q.requestManageId ?? '', q.assessId ?? ''))
       getDicts('event_assess').then(
-        (r) => (judgements.value = Array.isArray(r.data) ? r.data : []),
+        (r) => (judgements.value = r.data),
         () => undefined, // shown by the request layer; "评价必选" then stops the submit
       )
     },

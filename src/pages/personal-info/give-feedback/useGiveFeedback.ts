@@ -7,7 +7,7 @@ import { PERSONAL_PAGE } from '@/appConfig'
 import { signedInUser } from '@/session'
 import { addFeedBack } from '@/api/home'
 import { getDicts } from '@/api/system'
-import type { dictItem, FeedbackRecord } from '@/api/types'
+import type { FeedbackRecord } from '@/api/types'
 import { useInFlight } from '@/composables/useInFlight'
 import { fileIdsOf } from '@/components/upload/useUploads'
 import { snowflake } from '@/utils/snowflake'
@@ -54,7 +54,7 @@ export function useGiveFeedback(): UseGiveFeedbackReturn {
   let sent = false
 
   getDicts('question_type').then(
-    (res) => (typeChoices.value = (Array.isArray(res.data) ? res.data : []).map((d: dictItem) => ({ name: d.dictLabel, value: d.dictValue }))),
+    (res) => (typeChoices.value = res.data.map((d) => ({ name: d.dictLabel, value: d.dictValue }))),
     () => undefined, // the request layer has shown why; the sheet stays empty
   )
 

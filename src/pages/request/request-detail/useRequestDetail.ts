@@ -78,7 +78,7 @@ export function useRequestDetail() {
     },
     mount() {
       loadRecord().catch(quiet)
-      getDicts('request_source').then((r) => (sources.value = Array.isArray(r.data) ? r.data : []), quiet)
+      getDicts('request_source').then((r) => (sources.value = r.data), quiet)
       requestCategoryList({ size: 500, current: 1 }).then(
         (r) => (categories.value = Array.isArray(r.data?.records) ? r.data.records : []),
         quiet,

@@ -45,8 +45,7 @@ export interface ReportRecord {
   attachFileIds: string[]
 }
 
-const dictRows = (rows: unknown): SheetRow[] =>
-  (Array.isArray(rows) ? (rows as dictItem[]) : []).map((d) => ({ name: d.dictLabel, value: d.dictValue }))
+const dictRows = (rows: dictItem[]): SheetRow[] => rows.map((d) => ({ name: d.dictLabel, value: d.dictValue }))
 
 export function useRequestReport() {
   const p = platform()
