@@ -63,6 +63,8 @@ describe('a page of a paged list', () => {
     // The list cannot open a row without an id, and a total that is no count would keep it asking.
     { what: 'a row without an id', data: { records: [request, { requestTitle: '无编号' }], total: 2 }, page: { records: [request], total: 2 } },
     { what: 'a total that is no count', data: { records: [request], total: 'many' }, page: { records: [request], total: 1 } },
+    { what: 'a total of null', data: { records: [request], total: null }, page: { records: [request], total: 1 } },
+    { what: 'a total as text', data: { records: [request], total: '12' }, page: { records: [request], total: 12 } },
     { what: 'a negative total', data: { records: [request], total: -3 }, page: { records: [request], total: 1 } },
   ])('draws $what', async ({ data, page }) => {
     answer(data)

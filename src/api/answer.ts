@@ -52,7 +52,9 @@ function mainRows<T>(list: unknown, what: string, keep: (row: AnswerRecord) => b
 export function pageOf<T extends object>(res: apiResponse<unknown>, what: string, keep: (row: AnswerRecord) => boolean = any): apiResponse<Paged<T>> {
   if (!isRecord(res.data)) return malformed(what, res.data)
   const records = mainRows<T>(res.data.records, what, keep)
-  const total = Number(res.data.total)
+  const t = res.data.total
+  // Only a number or a numeric text counts: Number(null) and Number("") would say 0.
+  const total = typeof t === 'number' || (typeof t === 'string' && t.trim() !== '') ? Number(t) : NaN
   return { ...res, data: { records, total: Number.isInteger(total) && total >= 0 ? total : records.length } }
 }
 
