@@ -3,8 +3,6 @@
 // way, over interleaved app/blank pairs with a fresh browser context each (a first launch); and the
 // bytes the first screen loads: entry JS and CSS, gzip. Chromium is spoken to over a bare DevTools
 // WebSocket (bench/cdp.ts); the figures come from the page's own trace, not from scripted requests.
-import fs from 'node:fs'
-import http from 'node:http'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { execFileSync } from 'node:child_process'
@@ -33,22 +31,6 @@ const first = firstScreenBytes(APP)
 row('entry JS (raw / gzip)', `${kb(first.js.raw)} / ${kb(first.js.gzip)}  (goal gzip <= 60 KiB)`)
 row('entry CSS, fetched + inline (raw / gzip)', `${kb(first.css.raw + first.inline.raw)} / ${kb(first.css.gzip + first.inline.gzip)}  (goal gzip <= 10 KiB)`)
 row('  of it inlined in index.html (raw / gzip)', `${kb(first.inline.raw)} / ${kb(first.inline.gzip)}`)
-
-function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-  const server = http.createServer((req, res) => {
-    const p = path.join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]))
-    const file = fs.existsSync(p) && fs.statSync(p).isFile() ? p : path.join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
-    fs.createReadStream(file).pipe(res)
-  })
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address() as { port: number }
-      resolve({ url: `http://127.0.0.1:${a.port}/`, close: () => server.close() })
-    }),
-  )
-}
 
 interface TraceEvent {
   name: string
@@ -97,21 +79,24 @@ if (!exe) {
   console.log('  (no Chromium: start-up time not measured)')
   process.exit(0)
 }
-const backend = await startBackend({ ports: { app: 0, api: 0, mqtt: 0, stubs: 0, tiles: 0, outside: 0 }, appDir: APP, quiet: true })
-const blank = await serveStatic(BLANK)
+const ports = { app: 0, api: 0, mqtt: 0, stubs: 0, tiles: 0, outside: 0 }
+const backend = await startBackend({ ports, appDir: APP, quiet: true })
+// Served the same way as the app: a plainer server answers the blank page's requests a fifth faster.
+const blank = await startBackend({ ports, appDir: BLANK, quiet: true })
 const cdp = await launchChromium(exe, chromiumArgs())
 const appUrl = backend.urls.app + '/'
+const blankUrl = blank.urls.app + '/'
 try {
   // One unmeasured pair: the server's and the disk's first reads are not start-up.
   await load(cdp, appUrl)
-  await load(cdp, blank.url)
+  await load(cdp, blankUrl)
   const app: { paint: number; mounted: number }[] = []
   const base: { paint: number; mounted: number }[] = []
   for (let i = 0; i < PAIRS; i++) {
     // Which of the two goes first alternates, so a drift of the machine weighs on both alike.
-    if (i % 2) base.push(await load(cdp, blank.url))
+    if (i % 2) base.push(await load(cdp, blankUrl))
     app.push(await load(cdp, appUrl))
-    if (!(i % 2)) base.push(await load(cdp, blank.url))
+    if (!(i % 2)) base.push(await load(cdp, blankUrl))
   }
   const ratio = (k: 'paint' | 'mounted') => median(app.map((a, i) => a[k] / base[i][k]))
   const ms = (xs: { paint: number; mounted: number }[], k: 'paint' | 'mounted') => `${median(xs.map((x) => x[k])).toFixed(0)} ms`
@@ -122,6 +107,6 @@ try {
   row('mounted ratio (median of pairs)', `${ratio('mounted').toFixed(2)}  (goal <= 2)`)
 } finally {
   await cdp.close()
-  blank.close()
+  await blank.close()
   await backend.close()
 }
