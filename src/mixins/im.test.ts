@@ -30,6 +30,8 @@ beforeEach(async () => {
   installTestSettings()
   p = await createTestPlatform()
   p.storage.set('userInfo', ME)
+  p.storage.set('access_token', 'token-1101')
+  p.storage.set('token_type', 'bearer')
   p.runtime.installedApps.add('com.qingluo.ui')
   answerApi(p, {
     // a keyword search: a colleague whose phone merely contains the number comes first
@@ -61,14 +63,17 @@ describe('IM login', () => {
     expect(toasts()).toContain('IM重复登录')
   })
 
-  it('asks nothing of a companion that is not installed', () => {
-    const p2 = p
+  it.each([
+    ['a companion that is not installed', () => p.runtime.installedApps.clear()],
+    // the user stays stored after a login ends; the entry page has sent the companion's logout
+    ['a stored user whose login has ended', () => p.storage.remove('access_token')],
+  ])('asks nothing of %s', (_case, arrange) => {
     im.unload()
-    p2.android.intents.length = 0
-    p2.runtime.installedApps.clear()
+    p.android.intents.length = 0
+    arrange()
     im = createImLayer()
     im.load()
-    expect(p2.android.intents).toEqual([])
+    expect(p.android.intents).toEqual([])
   })
 
   it('offers the companion update once per page life, comparing version codes as numbers', async () => {

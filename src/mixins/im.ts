@@ -6,7 +6,7 @@
 import { platform } from '@/platform'
 import type { Broadcast, Extras, Handler, LocalNotification } from '@/platform/types'
 import { getUserPage } from '@/api/user'
-import { signedInUser } from '@/session'
+import { isSignedIn, signedInUser } from '@/session'
 import type { sysUser } from '@/api/types'
 import {
   IM_ACTION,
@@ -92,7 +92,8 @@ export function createImLayer(): ImLayer {
   }
 
   function doLogin() {
-    const phone = signedInUser().phone
+    // A user left stored by a login that has ended (an expired or unreadable token) is nobody's login.
+    const phone = isSignedIn() ? signedInUser().phone : ''
     if (phone && isIMPluginExist()) {
       state.phone = phone
       p.events.emit('_gotoIMNativePage', { userId: phone })
