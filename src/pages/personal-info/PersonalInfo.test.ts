@@ -65,16 +65,18 @@ describe('the personal centre', () => {
   })
 
   it.each([
-    ['the latest build: "已是最新版本" and its toast', build('61'), '已是最新版本', true, false],
-    ['no build number: the installed version, nothing offered', build(undefined), '1.7.3.5', false, false],
-    ['a newer build: the installed version, the update offered', build('62'), '1.7.3.5', false, true],
+    ['the latest build: "已是最新版本" and its toast', build('61'), '已是最新版本', ['已是最新版本', 'success'], false],
+    ['no build number: the installed version, nothing offered', build(undefined), '1.7.3.5', null, false],
+    ['a newer build: the installed version, the update offered', build('62'), '1.7.3.5', null, true],
+    ['a service that does not answer: "接口请求失败"', { fail: 'request:fail timeout' }, '', ['接口请求失败', 'none'], false],
+    ['a service answering an error page: "接口请求失败"', reply('<html>502</html>', 502), '', ['接口请求失败', 'none'], false],
   ])('"版本更新" with %s', async (_name, answer, text, toast, offered) => {
     await open({ [CHECK]: answer })
     p.ui.modalAnswers.push(false)
     await versionRow().trigger('click')
     await flushPromises()
     expect(versionRow().find('.van-cell__value').text()).toBe(text)
-    expect(p.ui.toasts().some((t) => t.title === '已是最新版本' && t.icon === 'success')).toBe(toast)
+    expect(p.ui.toasts().map((t) => [t.title, t.icon])).toEqual(toast ? [toast] : [])
     const dialogs = p.ui.calls.flatMap((c) => (c.kind === 'modal' ? [c.opts.content] : []))
     expect(dialogs).toEqual(offered ? ['版本更新内容：暂无说明'] : [])
   })

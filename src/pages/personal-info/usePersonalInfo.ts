@@ -57,6 +57,8 @@ export function usePersonalInfo(): UsePersonalInfoReturn {
     try {
       info = await versionCheck()
     } catch {
+      // Asked for by a tap: a service that does not answer is said, not passed over.
+      platform().ui.toast({ title: '接口请求失败', icon: 'none' })
       return
     }
     if (isLatest(info)) {
