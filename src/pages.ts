@@ -18,7 +18,8 @@ type Loader = () => Promise<{ default: Component }>
 
 // The entry page comes in the app's own chunk: the start fetches and waits for nothing more before it.
 const entryModule = Promise.resolve({ default: EntryPage })
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue'])
+// A page's own parts live in a components folder beside it, so the table loads pages only.
+const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/index/index.vue'])
 const pluginModules = import.meta.glob<{ default: Component }>('./plugins/**/*.vue')
 
 function loaderOf(path: PagePath): Loader {
