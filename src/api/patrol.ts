@@ -1,5 +1,5 @@
 import { request } from '@/common/js/request'
-import { pageOf } from './answer'
+import { holds, pageOf, recordOf } from './answer'
 import { segment } from './segment'
 import type { apiResponse, Line, patrolEvent, PatrolEventFilter, patrolUser, Params } from './types'
 
@@ -8,7 +8,8 @@ const base = '/api-ismp/patrol/event/'
 export const addPatrolUser = (data: { beginTime: string; taskManageId: string; gridInfoId: string; situation?: string }) =>
   request.post<apiResponse<{ patrolUserId: string }>>(base + 'addPatrolUser', data)
 
-export const queryPatrolUser = (patrolUserId: string) => request.get<apiResponse<patrolUser>>(base + 'queryPatrolUser/' + segment(patrolUserId))
+export const queryPatrolUser = async (patrolUserId: string) =>
+  recordOf<patrolUser>(await request.get<apiResponse<unknown>>(base + 'queryPatrolUser/' + segment(patrolUserId)), 'patrol', (r) => holds(r, 'patrolUserId'))
 
 export const updatePatrolUser = (data: Params) => request.put<apiResponse<unknown>>(base + 'updatePatrolUser', data)
 
@@ -16,8 +17,10 @@ export const addPatrolEvent = (record: Params) => request.post<apiResponse<unkno
 
 export const queryHistory = async (query: Params) => pageOf<patrolUser>(await request.get<apiResponse<unknown>>(base + 'queryHistory', query), 'patrol history')
 
-export const queryPatrolEvent = (patrolEventId: string) =>
-  request.get<apiResponse<patrolEvent>>(base + 'queryPatrolEvent/' + segment(patrolEventId))
+export const queryPatrolEvent = async (patrolEventId: string) =>
+  recordOf<patrolEvent>(await request.get<apiResponse<unknown>>(base + 'queryPatrolEvent/' + segment(patrolEventId)), 'patrol event', (r) =>
+    holds(r, 'patrolEventId'),
+  )
 
 /** Answers an empty object when the user has no patrol of that task. */
 export const queryPatrolUserByTaskManageId = (taskId: string) =>

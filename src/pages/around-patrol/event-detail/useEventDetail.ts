@@ -36,7 +36,7 @@ export function useEventDetail() {
     getDicts('event_source').then((r) => (eventSources.value = r.data), quiet)
     try {
       const r = await queryPatrolEvent(patrolEventId)
-      record.value = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {}
+      record.value = r.data
     } catch {
       return
     }
