@@ -50,8 +50,21 @@ const CALLS: { call: string; shape: Shape; pages: string[]; labelsOnly?: boolean
   { call: '/api-ismp/patrol/event/queryHistory', shape: 'paged', pages: ['pages/around-patrol/patrol-histroy/PatrolHistroy'] },
   { call: '/api-ismp/taskSign/userSignCalendar', shape: 'record', pages: ['pages/check/check-history/CheckHistory'] },
   { call: '/api-ismp/taskData/queryOtherTaskDataPage', shape: 'paged', pages: ['pages/custom-form/custom-form-record/CustomFormRecord?taskManageId=1'] },
-  { call: '/api-system/user/getUserInfo/', shape: 'list', pages: ['pages/address-book/address-list/AddressList'] },
-  { call: '/api-workflow/workflow/getUserChatList', shape: 'list', pages: ['pages/chat/chat-list/chat-list'] },
+  {
+    call: '/api-system/user/getUserInfo/',
+    shape: 'list',
+    pages: [
+      'pages/address-book/address-list/AddressList',
+      'pages/address-book/organizational-structure/OrganizationalStructure?id=1&deptCode=330921',
+      'pages/address-book/department-path/DepartmentPath',
+    ],
+  },
+  { call: '/api-workflow/workflow/getUserChatList', shape: 'list', pages: ['pages/chat/chat-list/chat-list', 'pages/chat/notify/notify'] },
+  { call: '/api-system/depart/getDeptById', shape: 'list', pages: ['pages/address-book/organizational-structure/OrganizationalStructure?id=1&deptCode=330921', 'pages/address-book/department-path/DepartmentPath'] },
+  { call: '/api-ismp/patrol/event/queryPatrolEvent/', shape: 'record', pages: ['pages/around-patrol/event-detail/EventDetail?id=1'] },
+  { call: '/api-ismp/patrol/event/queryPatrolUser/', shape: 'record', pages: ['pages/around-patrol/patrol-detail/PatrolDetail?id=1'] },
+  { call: '/api-ismp/demandsCategoryManage/list', shape: 'paged', pages: ['pages/request/request-report/RequestReport', 'pages/request/request-sentdown/RequestSentdown?id=1'], labelsOnly: true },
+  { call: '/api-ismp/gridInfo/getGridInfoSelect', shape: 'list', pages: ['pages/request/request-sentdown/RequestSentdown?id=1'], labelsOnly: true },
 ]
 
 const CASES = CALLS.flatMap(({ call, shape, pages, labelsOnly = false }) => pages.map((page) => ({ call, shape, page, labelsOnly })))

@@ -5,7 +5,8 @@ import type { apiResponse, AttachFile, Department, dictItem, DictType, Notice, P
 
 export const departList = () => request.get<apiResponse<Department[]>>('/api-system/depart/list')
 
-export const getDeptById = (query: { deptId: string }) => request.get<apiResponse<Department[]>>('/api-system/depart/getDeptById', query)
+export const getDeptById = async (query: { deptId: string }) =>
+  listOf<Department>(await request.get<apiResponse<unknown>>('/api-system/depart/getDeptById', query), 'departments')
 
 export const deleteFile = (fileId: string) => request.delete<apiResponse<unknown>>('/api-system/attachFile/' + segment(fileId))
 

@@ -19,6 +19,8 @@ export function useDepartmentPath(channel: EventChannel) {
   const depList = ref<Department[]>([])
   const memberList = ref<Contact[]>([])
   const keyword = ref('')
+  // "暂无该部门人员" only once the first member answer came.
+  const membersAnswered = ref(false)
   const pick = useMemberPick(() => showCheck.value)
   // Only the newest member query lands: a search answered after the box was cleared is dropped.
   let seq = 0
@@ -33,6 +35,8 @@ export function useDepartmentPath(channel: EventChannel) {
       if (mine === seq) memberList.value = list.map((r) => ({ ...r, checked: held(r) }))
     } catch (err) {
       console.debug(`${what} failed`, err)
+    } finally {
+      if (mine === seq) membersAnswered.value = true
     }
   }
 
@@ -81,5 +85,5 @@ export function useDepartmentPath(channel: EventChannel) {
     void p.nav.navigateBack()
   }
 
-  return { ...pick, showCheck, depList, memberList, keyword, load, search, clearSearch, openDepartment, stopListening, handleConfirm }
+  return { ...pick, showCheck, depList, memberList, membersAnswered, keyword, load, search, clearSearch, openDepartment, stopListening, handleConfirm }
 }
