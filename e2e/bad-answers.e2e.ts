@@ -49,6 +49,11 @@ const CALLS: { call: string; shape: Shape; pages: string[]; labelsOnly?: boolean
   { call: '/api-ismp/patrol/event/queryPatrolEventListByAuth', shape: 'paged', pages: ['pages/around-patrol/patrol-list/PatrolList'] },
   { call: '/api-ismp/patrol/event/queryHistory', shape: 'paged', pages: ['pages/around-patrol/patrol-histroy/PatrolHistroy'] },
   { call: '/api-ismp/taskSign/userSignCalendar', shape: 'record', pages: ['pages/check/check-history/CheckHistory'] },
+  {
+    call: '/api-ismp/taskManage/queryTaskManageById',
+    shape: 'record',
+    pages: ['pages/custom-form/CustomForm?taskId=1', 'pages/custom-form/custom-form-detail/customFormDetail?taskId=1&id=1'],
+  },
   { call: '/api-ismp/taskData/queryOtherTaskDataPage', shape: 'paged', pages: ['pages/custom-form/custom-form-record/CustomFormRecord?taskManageId=1'] },
   {
     call: '/api-system/user/getUserInfo/',

@@ -5,7 +5,8 @@ import type { apiResponse, Params, SignCalendar, Task, taskData, TaskDataRow } f
 export const taskList = async (query: { size: number; current?: number }) =>
   pageOf<Task>(await request.get<apiResponse<unknown>>('/api-ismp/taskManage/listForApp', query), 'task list')
 
-export const taskDetail = (query: { id: string }) => request.get<apiResponse<Task>>('/api-ismp/taskManage/queryTaskManageById', query)
+export const taskDetail = async (query: { id: string }) =>
+  recordOf<Task>(await request.get<apiResponse<unknown>>('/api-ismp/taskManage/queryTaskManageById', query), 'task')
 
 /** Takes nothing: the back end picks the user's patrol tasks. */
 export const queryPatrolTask = () =>
@@ -16,10 +17,14 @@ export const addTask = (record: taskData) => request.post<apiResponse<unknown>>(
 export const queryOtherTaskDataPage = async (query: Params) =>
   pageOf<TaskDataRow>(await request.get<apiResponse<unknown>>('/api-ismp/taskData/queryOtherTaskDataPage', query), 'form records', (r) => typeof r.id === 'string')
 
-export const otherDetail = (query: { id: string }) => request.get<apiResponse<Partial<taskData>>>('/api-ismp/taskData/queryOtherTaskData', query)
+export const otherDetail = async (query: { id: string }) =>
+  recordOf<Partial<taskData>>(await request.get<apiResponse<unknown>>('/api-ismp/taskData/queryOtherTaskData', query), 'form record')
 
-export const queryFormGenById = (query: { id: string }) =>
-  request.get<apiResponse<{ formItem: string }>>('/api-ismp/formGen/queryFormGenById', query)
+/** A definition answered without its `formItem` is a failure; one whose `formItem` is no JSON text leaves the form empty. */
+export const queryFormGenById = async (query: { id: string }) =>
+  recordOf<{ formItem: string }>(await request.get<apiResponse<unknown>>('/api-ismp/formGen/queryFormGenById', query), 'form definition', (r) =>
+    holds(r, 'formItem'),
+  )
 
 export const taskSign = (data: {
   city: string

@@ -93,12 +93,15 @@ describe('CustomForm', () => {
   })
 
   it.each([
-    ['without taskId loads nothing', `/${FILL}`, () => undefined, 0],
-    ['with a definition that is not JSON stays empty', `/${FILL}?taskId=${TASK.id}`, () => (routes['/api-ismp/formGen/queryFormGenById'] = () => reply({ success: true, data: { formItem: '{bad' } })), 1],
-  ])('%s, with "提交" off', async (_name, url, arrange, taskCalls) => {
+    ['without taskId loads nothing', `/${FILL}`, () => undefined, 0, []],
+    ['with a definition that is not JSON stays empty', `/${FILL}?taskId=${TASK.id}`, () => (routes['/api-ismp/formGen/queryFormGenById'] = () => reply({ success: true, data: { formItem: '{bad' } })), 1, []],
+    ['with a definition answer that holds none fails', `/${FILL}?taskId=${TASK.id}`, () => (routes['/api-ismp/formGen/queryFormGenById'] = () => reply({ success: true, data: null })), 1, ['接口请求失败']],
+    ['with a task answer that is no record fails', `/${FILL}?taskId=${TASK.id}`, () => (routes['/api-ismp/taskManage/queryTaskManageById'] = () => reply({ success: true, data: '任务' })), 1, ['接口请求失败']],
+  ])('%s, with "提交" off', async (_name, url, arrange, taskCalls, toasts) => {
     arrange()
     const w = await open(url as PageUrl, FILL)
     expect(asked('/api-ismp/taskManage/queryTaskManageById')).toHaveLength(taskCalls)
+    expect(p.ui.toasts().map((t) => t.title)).toEqual(toasts)
     expect(w.findAll('.van-cell')).toHaveLength(0)
     expect(submitOf(w).attributes('disabled')).toBeDefined()
     await submitOf(w).trigger('click')
