@@ -28,9 +28,10 @@ function json(v: unknown) {
 
 /**
  * Pages grouped by their main call: the path it goes to, the shape of its data, and the pages (with query) it feeds.
- * A call that only names the rows' kinds may fail quietly: the rows still come.
+ * A call that only names the rows' kinds may fail quietly: the rows still come. A call whose sound answer may be
+ * a record without fields ("no patrol of this task") names it as `emptyRecord`: that answer is drawn as such.
  */
-const CALLS: { call: string; shape: Shape; pages: string[]; labelsOnly?: boolean }[] = [
+const CALLS: { call: string; shape: Shape; pages: string[]; labelsOnly?: boolean; emptyRecord?: boolean }[] = [
   { call: '/api-ismp/taskManage/listForApp', shape: 'paged', pages: ['pages/work-platform/WorkPlatform', 'pages/work-platform/work-center-more/WorkCenterMore'] },
   { call: '/api-workflow/workflow/todoList', shape: 'paged', pages: ['pages/work-platform/WorkPlatform', 'pages/todo-list/TodoList'] },
   { call: '/api-system/notice/getNoticeInfoByTips', shape: 'list', pages: ['pages/work-platform/WorkPlatform'] },
@@ -68,11 +69,12 @@ const CALLS: { call: string; shape: Shape; pages: string[]; labelsOnly?: boolean
   { call: '/api-system/depart/getDeptById', shape: 'list', pages: ['pages/address-book/organizational-structure/OrganizationalStructure?id=1&deptCode=330921', 'pages/address-book/department-path/DepartmentPath'] },
   { call: '/api-ismp/patrol/event/queryPatrolEvent/', shape: 'record', pages: ['pages/around-patrol/event-detail/EventDetail?id=1'] },
   { call: '/api-ismp/patrol/event/queryPatrolUser/', shape: 'record', pages: ['pages/around-patrol/patrol-detail/PatrolDetail?id=1'] },
+  { call: '/api-ismp/patrol/event/queryPatrolUserByTaskManageId/', shape: 'record', pages: ['pages/around-patrol/in-patrol/InPatrol?taskId=1'], emptyRecord: true },
   { call: '/api-ismp/demandsCategoryManage/list', shape: 'paged', pages: ['pages/request/request-report/RequestReport', 'pages/request/request-sentdown/RequestSentdown?id=1'], labelsOnly: true },
   { call: '/api-ismp/gridInfo/getGridInfoSelect', shape: 'list', pages: ['pages/request/request-sentdown/RequestSentdown?id=1'], labelsOnly: true },
 ]
 
-const CASES = CALLS.flatMap(({ call, shape, pages, labelsOnly = false }) => pages.map((page) => ({ call, shape, page, labelsOnly })))
+const CASES = CALLS.flatMap(({ call, shape, pages, labelsOnly = false, emptyRecord = false }) => pages.map((page) => ({ call, shape, page, labelsOnly, emptyRecord })))
 
 let s: AppSession
 /** The call being answered badly, and how. */
@@ -107,11 +109,12 @@ beforeAll(async () => {
 afterAll(() => s?.close())
 
 describe('bad answers of every page main call', () => {
-  const run = async ({ call, shape, page, labelsOnly }: (typeof CASES)[number]) => {
+  const run = async ({ call, shape, page, labelsOnly, emptyRecord }: (typeof CASES)[number]) => {
     const [path] = page.split('?')
     const title = (await s.page.evaluate((p) => (window as any).__lanyu.routes().find((r: any) => r.path === p)?.title, path)) as string
     const seen: string[] = []
     for (const [kind, make] of Object.entries(BAD)) {
+      if (emptyRecord && kind === 'records a string') continue // a record without the call's fields: the empty answer
       current = { call, answer: make(shape) }
       const before = (await appErrors(s)).length
       await s.page.evaluate((url) => {

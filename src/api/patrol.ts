@@ -22,9 +22,9 @@ export const queryPatrolEvent = async (patrolEventId: string) =>
     holds(r, 'patrolEventId'),
   )
 
-/** Answers an empty object when the user has no patrol of that task. */
-export const queryPatrolUserByTaskManageId = (taskId: string) =>
-  request.get<apiResponse<patrolUser | Record<string, never>>>(base + 'queryPatrolUserByTaskManageId/' + segment(taskId))
+/** Answers an empty object when the user has no patrol of that task; anything but a record is a failure. */
+export const queryPatrolUserByTaskManageId = async (taskId: string) =>
+  recordOf<patrolUser | Record<string, never>>(await request.get<apiResponse<unknown>>(base + 'queryPatrolUserByTaskManageId/' + segment(taskId)), 'patrol of a task')
 
 export const queryPatrolUserLocate = (taskDataId: string) => request.get<apiResponse<Line>>(base + 'queryPatrolUserLocate/' + segment(taskDataId))
 
