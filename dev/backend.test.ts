@@ -688,6 +688,49 @@ describe('seed', () => {
     expect(later.taskData.find((d) => d.taskName === '出租房屋登记')?.values).toMatchObject({ checkDate: '2027-02-14' })
   })
 
+  it('moves every time-like value of the seed by the same span, whatever its field is called', () => {
+    const a = loadSeed('', new Date(Date.parse('2026-12-30T09:00:00+08:00')))
+    const b = loadSeed('', new Date(Date.parse('2027-12-30T21:00:00+08:00')))
+    const days = 365
+    // What reads as a time, told by the value alone: a date text anywhere in a text, 10-digit epoch
+    // seconds, 13-digit epoch milliseconds, 14-digit "yyyyMMddHHmmss".
+    const kindOf = (v: unknown): string | null => {
+      const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v : null
+      if (t === null) return null
+      if (/^\d{10}$/.test(t)) return 's'
+      if (/^\d{13}$/.test(t)) return 'ms'
+      if (/^20\d{12}$/.test(t)) return 'compact'
+      if (/(?<!\d)20\d{2}-\d{2}-\d{2}/.test(t)) return 'text'
+      return null
+    }
+    const ms = (v: unknown, kind: string): number => {
+      const t = String(v)
+      if (kind === 's') return Number(t) * 1000
+      if (kind === 'ms') return Number(t)
+      const c = kind === 'compact' ? t.replace(/^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/, '$1-$2-$3T$4:$5:$6') : t.replace(' ', 'T')
+      return Date.parse(`${c.length === 10 ? `${c}T00:00:00` : c}+08:00`)
+    }
+    const wrong: string[] = []
+    const kinds = new Set<string>()
+    const walk = (x: unknown, y: unknown, at: string): void => {
+      if (x && typeof x === 'object') {
+        for (const k of Object.keys(x)) walk((x as Record<string, unknown>)[k], (y as Record<string, unknown>)?.[k], `${at}.${k}`)
+        return
+      }
+      const kind = kindOf(x)
+      if (!kind) {
+        if (x !== y) wrong.push(`${at}: ${String(x)} became ${String(y)}`)
+        return
+      }
+      kinds.add(kind)
+      if (typeof x !== typeof y || ms(y, kind) - ms(x, kind) !== days * 86400000) wrong.push(`${at}: ${String(x)} became ${String(y)}`)
+    }
+    walk(a, b, 'seed')
+    expect(wrong).toEqual([])
+    // The seed's stamps are date texts and the messages' epoch seconds.
+    expect([...kinds].sort()).toEqual(['s', 'text'])
+  })
+
   it('serves every seeded picture as a PNG drawn for the size the pages show it at 3x', async () => {
     const seed = loadSeed('')
     // width and height from the PNG header

@@ -392,14 +392,35 @@ const FILES: Record<Exclude<keyof State, 'feedback'>, string> = {
 export const SEED_DIR = fileURLToPath(new URL('./seed', import.meta.url))
 
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/
+// Epoch seconds, epoch milliseconds and compact "yyyyMMddHHmmss" stamps, as digits or as numbers.
+const EPOCH_S = /^\d{10}$/
+const EPOCH_MS = /^\d{13}$/
+const COMPACT = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/
 
-/** Moves every date text by whole days, so that the seed's reference day becomes today. */
-function shiftDates(v: unknown, days: number): unknown {
-  if (typeof v === 'string' && DATE_TEXT.test(v)) {
+/** One time-like value moved by whole days, or null when it is no time. */
+function shiftTime(v: string, days: number): string | null {
+  if (DATE_TEXT.test(v)) {
     const d = parseTime(v)
-    if (!d) return v
+    if (!d) return null
     const moved = timeText(addDays(d, days))
     return v.length === 10 ? moved.slice(0, 10) : moved
+  }
+  if (EPOCH_S.test(v)) return String(Number(v) + days * 86400)
+  if (EPOCH_MS.test(v)) return String(Number(v) + days * 86400000)
+  const m = COMPACT.exec(v)
+  if (m) {
+    const d = parseTime(`${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}:${m[6]}`)
+    return d && timeText(addDays(d, days)).replace(/\D/g, '')
+  }
+  return null
+}
+
+/** Moves every time of the seed by whole days, so that its reference day becomes today. */
+function shiftDates(v: unknown, days: number): unknown {
+  if (typeof v === 'string') return shiftTime(v, days) ?? v
+  if (typeof v === 'number' && Number.isInteger(v)) {
+    const moved = shiftTime(String(v), days)
+    return moved === null ? v : Number(moved)
   }
   if (Array.isArray(v)) return v.map((x) => shiftDates(x, days))
   if (v && typeof v === 'object') {
