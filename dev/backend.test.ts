@@ -218,6 +218,39 @@ describe('upload', () => {
     expect(kept.body.data).toContainEqual(expect.objectContaining({ fileId, ...owner, owner: 'wangge01', size: png.length }))
     const listed = await call('GET', `/api-system/attachFile/selectByRecordId?recordId=${owner.recordId}&recordType=Z`, { token: t })
     expect(listed.body.data).toEqual([expect.objectContaining({ fileId, fileName, fileSuffix: '.png' })])
+    // Before its record is submitted a file is its uploader's alone.
+    const other = await call('GET', `/api-system/attachFile/selectByRecordId?recordId=${owner.recordId}&recordType=Z`, { token: await login('wangzhang01') })
+    expect(other.body).toMatchObject({ success: true, data: [] })
+  })
+
+  // The record's own route is the judge: whom it refuses the record, the list refuses its files.
+  const RECORD_ROUTE: Record<string, (id: string) => string> = {
+    t_request_manage: (id) => `/api-ismp/requestManage/getId?id=${id}`,
+    t_patrol_event: (id) => `/api-ismp/patrol/event/queryPatrolEvent/${id}`,
+    t_task_data: (id) => `/api-ismp/taskData/queryOtherTaskData?id=${id}`,
+  }
+  it("lists a record's files to whom its route answers the record and refuses them to the others, for every seeded file and user", async () => {
+    const seed = loadSeed('')
+    expect(new Set(seed.attachments.map((a) => a.tableName))).toEqual(new Set(Object.keys(RECORD_ROUTE)))
+    const outcomes = new Set<number>()
+    for (const u of seed.users) {
+      const token = await login(u.username)
+      for (const a of seed.attachments) {
+        const record = await call('GET', RECORD_ROUTE[a.tableName]!(a.recordId), { token })
+        const listed = await call('GET', `/api-system/attachFile/selectByRecordId?recordId=${a.recordId}&recordType=${a.recordType}`, { token })
+        const at = `${u.username} ${a.tableName} ${a.recordId}`
+        outcomes.add(record.status)
+        if (record.status === 403) {
+          expect(listed.status, at).toBe(403)
+          expect(listed.body.success, at).toBe(false)
+        } else {
+          expect(record.body.success, at).toBe(true)
+          expect(listed.body.data, at).toContainEqual(expect.objectContaining({ fileId: a.fileId }))
+        }
+      }
+    }
+    // The seed holds both cases.
+    expect(outcomes).toEqual(new Set([200, 403]))
   })
 
   it('takes an uploaded picture as the avatar, and no picture of anyone else', async () => {

@@ -1,4 +1,4 @@
-import type { Attachment, Grid, State, User } from '../store'
+import type { Attachment, Grid, PatrolEvent, State, User } from '../store'
 import { given, text, type ApiAnswer } from '../util'
 
 /** A refusal on rights: answered with status 403. */
@@ -70,6 +70,42 @@ export function routeContext(env: RouteEnv, add: (method: Method, path: string, 
   const isPatrolTask = (id: unknown) =>
     S().tasks.some((t) => t.id === text(id) && t.formGenUrl === '/pages/around-patrol/patrol-loading/PatrolLoading')
 
+  /** Grid heads see the patrol events of their grids; everyone sees their own. */
+  function visibleEvents(u: User): PatrolEvent[] {
+    const codes = new Set<string>()
+    for (const i of identitiesOf(u)) {
+      if (i.identityName !== '网格长') continue
+      for (const gid of subtree(i.gridInfoId)) {
+        const g = gridById(gid)
+        if (g) codes.add(g.gridCode)
+      }
+    }
+    return S().patrolEvents.filter((e) => e.userName === u.username || codes.has(e.gridCode))
+  }
+
+  /**
+   * Whether the caller may see the record that attachments belong to, by the same rule as the record's own
+   * route; null when no such record exists (yet: files are uploaded before their record is submitted).
+   */
+  function recordVisible(u: User, tableName: string, recordId: string): boolean | null {
+    switch (tableName) {
+      case 't_request_manage': {
+        const r = S().requests.find((x) => x.id === recordId)
+        return r ? r.participants.includes(u.username) : null
+      }
+      case 't_patrol_event': {
+        const e = S().patrolEvents.find((x) => x.patrolEventId === recordId)
+        return e ? visibleEvents(u).includes(e) : null
+      }
+      case 't_task_data': {
+        const d = S().taskData.find((x) => x.id === recordId)
+        return d ? d.userName === u.username : null
+      }
+      default:
+        return null
+    }
+  }
+
   /** Files named in `attachFileIds` must exist and be the caller's own uploads. */
   function ownFiles(u: User, ids: unknown): Attachment[] {
     if (ids === undefined || ids === null) return []
@@ -82,5 +118,5 @@ export function routeContext(env: RouteEnv, add: (method: Method, path: string, 
     })
   }
 
-  return { env, add, S, identitiesOf, gridById, subtree, ancestors, ownsGrid, dict, inDict, isPatrolTask, ownFiles }
+  return { env, add, S, identitiesOf, gridById, subtree, ancestors, ownsGrid, dict, inDict, isPatrolTask, ownFiles, visibleEvents, recordVisible }
 }

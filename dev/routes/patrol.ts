@@ -3,7 +3,7 @@ import { byTimeDesc, durationText, fail, flag, given, inRange, newId, ok, page, 
 import { FieldError, PHONE, Refused, contains, obj, type RouteContext } from './context'
 
 /** Patrols, their tracks and events. */
-export function patrolRoutes({ add, S, identitiesOf, gridById, subtree, ownsGrid, inDict, ownFiles, isPatrolTask }: RouteContext): void {
+export function patrolRoutes({ add, S, gridById, ownsGrid, inDict, ownFiles, isPatrolTask, visibleEvents }: RouteContext): void {
   const patrolsOf = (u: User) => S().patrols.filter((p) => p.username === u.username)
   const eventsOfPatrol = (p: Patrol) =>
     S()
@@ -13,18 +13,6 @@ export function patrolRoutes({ add, S, identitiesOf, gridById, subtree, ownsGrid
   const patrolOut = (p: Patrol) => {
     const { username: _u, ...rest } = p
     return { ...rest, patrolEventVOList: eventsOfPatrol(p) }
-  }
-  /** Grid heads see the events of their grids; everyone sees their own. */
-  function visibleEvents(u: User): PatrolEvent[] {
-    const codes = new Set<string>()
-    for (const i of identitiesOf(u)) {
-      if (i.identityName !== '网格长') continue
-      for (const gid of subtree(i.gridInfoId)) {
-        const g = gridById(gid)
-        if (g) codes.add(g.gridCode)
-      }
-    }
-    return S().patrolEvents.filter((e) => e.userName === u.username || codes.has(e.gridCode))
   }
   const eventFilter = (u: User, q: Record<string, unknown>) =>
     visibleEvents(u)

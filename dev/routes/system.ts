@@ -4,17 +4,21 @@ import { byTimeDesc, fail, given, ok, page, text } from '../util'
 import { Refused, contains, type RouteContext } from './context'
 
 /** Departments, attachments, notices and dictionaries. */
-export function systemRoutes({ add, S, env, dict }: RouteContext): void {
+export function systemRoutes({ add, S, env, dict, recordVisible }: RouteContext): void {
   add('GET', '/api-system/depart/list', () => ok(S().departments))
   add('GET', '/api-system/depart/getDeptById', ({ query }) => {
     if (!given(query.deptId)) return fail('部门编号不能为空')
     const subs = flatDepartments(S().departments).filter((d) => d.parentId === text(query.deptId))
     return ok(subs.map(({ children: _c, ...d }) => d))
   })
-  add('GET', '/api-system/attachFile/selectByRecordId', ({ query }) => {
-    const list = S().attachments.filter(
-      (a) => a.recordId === text(query.recordId) && (!given(query.recordType) || a.recordType === text(query.recordType)),
-    )
+  // The list follows the rights of the record it belongs to; files of a record not yet submitted are their uploader's.
+  add('GET', '/api-system/attachFile/selectByRecordId', ({ user, query }) => {
+    const list = S().attachments.filter((a) => {
+      if (a.recordId !== text(query.recordId) || (given(query.recordType) && a.recordType !== text(query.recordType))) return false
+      const visible = recordVisible(user, a.tableName, a.recordId)
+      if (visible === false) throw new Refused('无权查看该记录的附件')
+      return visible === true || a.owner === user.username
+    })
     return ok(list.map((a) => ({ fileId: a.fileId, fileName: a.fileName, fileSuffix: a.fileSuffix, originalName: a.originalName, url: env.fileUrl(a.fileName) })))
   })
   add('DELETE', '/api-system/attachFile/:id?', ({ user, params }) => {
