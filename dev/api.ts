@@ -5,7 +5,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { FieldError, Refused, buildRoutes, type Body, type RouteEnv } from './routes/index'
 import { SEED_DIR, type Attachment, type State, type User } from './store'
-import { fail, isLoopback, newId, newToken, ok, text, timeText } from './util'
+import { MAX_BODY_DEPTH, fail, isLoopback, nestingDepth, newId, newToken, ok, text, timeText } from './util'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -110,13 +110,15 @@ export async function buildApi(ctx: ApiContext): Promise<FastifyInstance> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const s = String(body).trim()
     if (s === '') return done(null, {})
+    const refuse = (message: string) => done(Object.assign(new Error(message), { statusCode: 400 }), undefined)
+    let value: unknown
     try {
-      done(null, JSON.parse(s))
+      value = JSON.parse(s)
     } catch {
-      const err = new Error('请求体不是合法的JSON') as Error & { statusCode: number }
-      err.statusCode = 400
-      done(err, undefined)
+      return refuse('请求体不是合法的JSON')
     }
+    if (nestingDepth(value) > MAX_BODY_DEPTH) return refuse('请求体嵌套过深')
+    done(null, value)
   })
 
   await app.register(cors, {

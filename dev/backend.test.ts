@@ -131,6 +131,29 @@ describe('token', () => {
   })
 })
 
+const DEEP = '['.repeat(3000) + ']'.repeat(3000)
+
+describe('bodies the back end cannot take', () => {
+  const seed = loadSeed('')
+  const writes = buildRoutes({ state: () => seed, fileUrl: (f) => f, addPositions: () => {} })
+    .filter((r) => r.method === 'POST' || r.method === 'PUT')
+    .map((r) => [r.method, r.path.replace(/:(\w+)\?$/, 'x').replace(/:(\w+)/g, 'x')])
+
+  it.each([...writes, ['POST', '/api-auth/auth/login'], ['POST', '/__admin/records'], ['POST', '/__admin/publish']])(
+    '%s %s refuses arrays nested 3,000 deep as bad input',
+    async (method, path) => {
+      const res = await fetch(api + path, {
+        method,
+        headers: { 'Content-Type': 'application/json', Authorization: `bearer ${await login('wangge01')}` },
+        body: DEEP,
+      })
+      const body = (await res.json()) as Answer['body']
+      expect(res.status).toBe(400)
+      expect(body.success).toBe(false)
+    },
+  )
+})
+
 describe('the user comes from the token', () => {
   it.each([
     ['GET', '/api-ismp/points/currentPoint?username=wangzhang01', undefined],
@@ -689,9 +712,25 @@ describe('outside parties', () => {
 
   it.each([
     ['takes a picture under its file id', 'F1', { fileName: 'a.jpg', serverPath: '/chat/13858001201/', photo: '{"target":"a"}' }, 200],
+    ['takes a name with blanks and Chinese', 'F1', { fileName: '海滨公园 东门.png', serverPath: '/chat/13858001201/', photo: '{}' }, 200],
+    ['takes an encoded name', 'F1', { fileName: '%E6%B5%B7%E6%BB%A8.jpg', serverPath: '/chat/shared/', photo: '{}' }, 200],
+    ['takes the folder itself', 'F1', { fileName: 'a..b.jpg', serverPath: '/chat/', photo: '{}' }, 200],
+    ['takes a path that climbs back inside', 'F1', { fileName: 'a.jpg', serverPath: '/chat/x/../13858001201/', photo: '{}' }, 200],
     ['refuses a picture without its server path', 'F2', { fileName: 'a.jpg', photo: '{}' }, 400],
     ['refuses a server path that climbs out', 'F3', { fileName: 'a.jpg', serverPath: '/chat/../../etc/', photo: '{}' }, 400],
+    ['refuses an encoded climb', 'F3', { fileName: 'a.jpg', serverPath: '/chat/%2e%2e/%2e%2e/', photo: '{}' }, 400],
+    ['refuses a folder outside its own', 'F3', { fileName: 'a.jpg', serverPath: '/etc/', photo: '{}' }, 400],
+    ['refuses a neighbour of its folder', 'F3', { fileName: 'a.jpg', serverPath: '/chatlog/', photo: '{}' }, 400],
+    ['refuses a file address', 'F3', { fileName: 'a.jpg', serverPath: 'file:///etc/', photo: '{}' }, 400],
+    ['refuses a relative path', 'F3', { fileName: 'a.jpg', serverPath: 'chat/', photo: '{}' }, 400],
+    ['refuses a bad escape', 'F3', { fileName: 'a.jpg', serverPath: '/chat/%E0%A4%A/', photo: '{}' }, 400],
     ['refuses a file name with a folder', 'F4', { fileName: '../a.jpg', serverPath: '/chat/', photo: '{}' }, 400],
+    ['refuses a file name of ".."', 'F4', { fileName: '..', serverPath: '/chat/13858001201/', photo: '{}' }, 400],
+    ['refuses a file name of "."', 'F4', { fileName: '.', serverPath: '/chat/', photo: '{}' }, 400],
+    ['refuses an encoded folder in the name', 'F4', { fileName: '..%2fa.jpg', serverPath: '/chat/13858001201/', photo: '{}' }, 400],
+    ['refuses a NUL in the name', 'F4', { fileName: 'a.jpg\0.sh', serverPath: '/chat/', photo: '{}' }, 400],
+    ['refuses an encoded NUL in the name', 'F4', { fileName: 'a.jpg%00.sh', serverPath: '/chat/', photo: '{}' }, 400],
+    ['refuses a back slash in the name', 'F4', { fileName: '..\\a.jpg', serverPath: '/chat/', photo: '{}' }, 400],
   ])('upload servlet %s', async (_name, fid, fields, status) => {
     await admin('POST', 'reset')
     const form = new FormData()
@@ -701,6 +740,16 @@ describe('outside parties', () => {
     expect(res.status).toBe(status)
     const took = (await admin('GET', 'servlet')).body.data
     expect(took).toEqual(status === 200 ? [{ fid, ...fields, size: 300 }] : [])
+  })
+
+  it.each([
+    ['POST', `/UpFileServlet`],
+    ['POST', '/apiv2/app/check'],
+  ])('stubs refuse a body of arrays nested 3,000 deep to %s %s as bad input', async (method, path) => {
+    const res = await fetch(`${be.urls.stubs}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: DEEP })
+    const body = (await res.json()) as { code: number }
+    expect(res.status).toBeLessThan(500)
+    expect(res.status >= 400 || body.code !== 0).toBe(true)
   })
 
   it('serves the app settings pointing at this back end', async () => {

@@ -1,3 +1,4 @@
+import path from 'node:path'
 import { Readable } from 'node:stream'
 import Fastify, { type FastifyInstance } from 'fastify'
 import cors from '@fastify/cors'
@@ -45,6 +46,34 @@ export const IM_BUILD: Build = { buildVersion: '3.2.1', buildVersionNo: '321', f
 export const PACKAGE_BYTES = 3 * 1024 * 1024
 const CHUNKS = 32
 const CHUNK_DELAY_MS = 45
+
+/** The servlet's own folder: every picture it takes lies below it. */
+export const SERVLET_FOLDER = '/chat/'
+
+const decoded = (v: string): string | null => {
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Where the servlet keeps a picture: `serverPath` and `fileName` decoded first, then the path must resolve
+ * inside its own folder and the name be one plain file name; null for anything else.
+ */
+export function servletTarget(serverPath: string, fileName: string): string | null {
+  const dir = decoded(serverPath)
+  const name = decoded(fileName)
+  if (dir === null || name === null) return null
+  // Control characters (a NUL cuts the name where the file system reads it) and back slashes are never a name.
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f\\]/.test(dir + name)) return null
+  if (name === '.' || name === '..' || name.includes('/')) return null
+  if (!dir.startsWith('/')) return null
+  const target = path.posix.join(path.posix.normalize(`${dir}/`), name)
+  return target.startsWith(SERVLET_FOLDER) ? target : null
+}
 
 /** Reads postStr's object literal, which the service writes with single quotes. */
 export function readPostStr(postStr: string): { lon: number; lat: number } | null {
@@ -113,7 +142,7 @@ export async function buildStubs(ctx: StubContext): Promise<FastifyInstance> {
     if (!file || !file.fid) return reply.code(400).send({ code: 400, message: '缺少上传文件' })
     const { fileName = '', serverPath = '', photo = '' } = fields
     if (!fileName || !serverPath) return reply.code(400).send({ code: 400, message: '缺少fileName或serverPath' })
-    if (serverPath.split(/[\\/]/).includes('..') || /[\\/]/.test(fileName)) return reply.code(400).send({ code: 400, message: '路径不合法' })
+    if (!servletTarget(serverPath, fileName)) return reply.code(400).send({ code: 400, message: '路径不合法' })
     ctx.servletLog.push({ fid: file.fid, fileName, serverPath, photo, size: file.size })
     return { code: 0, message: '上传成功', data: { fid: file.fid } }
   })

@@ -136,3 +136,20 @@ export function isLoopback(ip: string | undefined): boolean {
   if (!ip) return false
   return ip === '::1' || /^(::ffff:)?127\./.test(ip)
 }
+
+/** Deeper than any body the app sends; the checks that walk a body recurse, so a deeper one is refused on entry. */
+export const MAX_BODY_DEPTH = 64
+
+/** How deeply arrays and objects nest in a parsed JSON value, counted without recursion and stopping past `limit`. */
+export function nestingDepth(v: unknown, limit = MAX_BODY_DEPTH): number {
+  let deepest = 0
+  const stack: [unknown, number][] = [[v, 0]]
+  while (stack.length) {
+    const [x, d] = stack.pop()!
+    if (!x || typeof x !== 'object') continue
+    if (d + 1 > deepest) deepest = d + 1
+    if (deepest > limit) return deepest
+    for (const child of Object.values(x)) stack.push([child, d + 1])
+  }
+  return deepest
+}
