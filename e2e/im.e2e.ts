@@ -68,10 +68,10 @@ describe('messaging through the companion app', () => {
   })
 
   it('a message from a colleague is a row with its badge; tapping it starts the chat and clears the badge for good', async () => {
-    await sim('im.message', { from: PEER.phone, body: '下午两点海滨公园东门碰头' })
+    await sim('im.message', { from: PEER.phone, body: '会议改到 14:30，地点 海滨公园东门' })
     await s.page.locator('.tab-bar__item', { hasText: '消息' }).click()
     await expect.poll(() => row(PEER.name).locator('.van-badge').textContent()).toBe('1')
-    await expect.poll(() => row(PEER.name).textContent()).toContain('下午两点海滨公园东门碰头')
+    await expect.poll(() => row(PEER.name).textContent()).toContain('会议改到 14:30，地点 海滨公园东门')
     await row(PEER.name).click()
     await expect.poll(async () => (await intents()).at(-1)).toMatchObject({ className: CHAT_SCREEN, extras: { name: PEER.name, number: PEER.phone } })
     await expect.poll(() => row(PEER.name).locator('.van-badge').count()).toBe(0)

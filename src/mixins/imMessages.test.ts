@@ -10,8 +10,8 @@ describe('entryOfMessage', () => {
   })
 
   it.each([
-    // the line splits at its first ":" and the value ends at a second one
-    ['a value keeps only the text before a further ":"', lines('ind:receive_text_msg', 'sender_id:1385', 'msg_body:时间 10:30 集合'), { body: '时间 10' }],
+    ['a value keeps every ":" after the first', lines('ind:receive_text_msg', 'sender_id:1385', 'msg_body:会议改到 10:30，地址 http://x.cn/a'), { body: '会议改到 10:30，地址 http://x.cn/a' }],
+    ['a key with an empty value keeps ""', lines('ind:receive_text_msg', 'sender_id:1385', 'msg_body:'), { body: '' }],
     ['a line without ":" adds nothing', lines('ind:receive_text_msg', 'sender_id:1385', 'garbage'), { sendid: '1385' }],
     ['a file notice names its sender and shows "[文件]"', lines('ind:new_file_notify', 'src_address_id:1386', 'create_time:20261228100000', 'file_state:0', 'filename:巡查照片.jpg'), { sendid: '1386', receiver: ['1386'], time: '20261228100000', body: '[文件]' }],
   ])('%s', (_, msg, fields) => {

@@ -26,11 +26,9 @@ export function entryOfMessage(msg: string): conversationEntry | null {
   for (const line of msg.split('\r\n')) {
     const at = line.indexOf(':')
     if (at < 0) continue
-    // Only the text up to a second ":" is the value.
-    const rest = line.slice(at + 1)
-    const cut = rest.indexOf(':')
+    // Everything after the first ":" is the value: times and addresses keep their own ":".
     const key = line.slice(0, at)
-    f[FIELD_OF[key] ?? key] = cut < 0 ? rest : rest.slice(0, cut)
+    f[FIELD_OF[key] ?? key] = line.slice(at + 1)
   }
   if (f.ind === 'new_file_notify') {
     if (f.file_state === '1') return null
