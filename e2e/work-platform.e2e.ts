@@ -149,6 +149,23 @@ describe('position stream', () => {
   })
 })
 
+describe('a device clock that jumps', () => {
+  it.each([
+    ['back 2 s', -2000],
+    ['back 60 s', -60000],
+    ['forward an hour', 3600000],
+  ])('set %s keeps every fix reported', async (_name, jump) => {
+    const before = (await positions()).length
+    const now = await s.page.evaluate(() => Date.now())
+    await s.page.clock.setSystemTime(now + jump)
+    const lats = [29.961, 29.962, 29.963].map((l) => l + Math.abs(jump) / 1e9)
+    for (const lat of lats) await deliver(lat, 122.21)
+    await expect.poll(async () => (await positions()).length, { timeout: 10000 }).toBe(before + lats.length)
+    const got = (await positions()).slice(before).map((m) => m.records![0].latitude)
+    expect(got).toEqual(lats.map((l) => expectedWgs(l, 122.21).lat))
+  })
+})
+
 describe('system messages', () => {
   it('shows a notification whose tap opens its page with its taskId', async () => {
     await admin('POST', 'publish', { username: USER, msg: '今日签到任务', option: { type: 'link', url: '/pages/check/check-in/CheckIn', taskId: 12 } })

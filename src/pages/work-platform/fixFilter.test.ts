@@ -56,6 +56,17 @@ describe('rate step', () => {
     ).toEqual(['accuracy', 'rate', 'accepted'])
   })
 
+  it('lets a fix whose time lies before the last pass through, and counts the window from it', () => {
+    expect(
+      run([
+        [60000, at(29.95, 122.2)],
+        [1000, at(29.96, 122.3)],
+        [3000, at(29.97, 122.4)],
+        [5000, at(29.98, 122.5)],
+      ]),
+    ).toEqual(['accepted', 'accepted', 'rate', 'accepted'])
+  })
+
   it('lets every fix through at the plug-in interval of 5 s', () => {
     expect(run([0, 5000, 10000, 15000].map((t, i) => [t, at(29.95 + i / 1000, 122.2)]))).toEqual(Array(4).fill('accepted'))
   })

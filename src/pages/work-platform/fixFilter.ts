@@ -45,9 +45,13 @@ export function checkRepeat(state: FixFilterState, fix: FilterInput, now: number
   return { repeat: false, state: { ...state, cacheLonLat: [fix.latitude, fix.longitude], cacheTime: now } }
 }
 
-/** Runs the three steps in order; the answer says where the fix stopped and the state after it. */
+/**
+ * Runs the three steps in order; the answer says where the fix stopped and the state after it.
+ * `now` should be a clock that only goes forward; a time before the last pass still counts as late enough.
+ */
 export function filterFix(state: FixFilterState, fix: FilterInput, now: number): { verdict: FixVerdict; state: FixFilterState } {
-  if (state.lastRatePass !== null && now - state.lastRatePass < RATE_MS) return { verdict: 'rate', state }
+  const since = state.lastRatePass === null ? RATE_MS : now - state.lastRatePass
+  if (since >= 0 && since < RATE_MS) return { verdict: 'rate', state }
   const passed: FixFilterState = { ...state, lastRatePass: now }
   if (isInaccurate(fix.accuracy, fix.accuracyStatus)) return { verdict: 'accuracy', state: passed }
   const r = checkRepeat(passed, fix, now)

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, reply, type FakeMqttClient, type FakePlatform } from '@/platform/fake'
 import type { LocationFix, MqttClient } from '@/platform'
 import { getOffsetCoord, transformGCJ2WGS } from '@/utils/transformCoordinates'
+import { parseTime } from '@/utils/parseTime'
 import { installTestSettings } from '../../../test/mountPage'
 import { homeRoutes } from '../../../test/homeBackend'
 import { apiHandler, type Route } from '../../../test/fakeApi'
@@ -14,6 +15,8 @@ const T0 = new Date(2026, 2, 2, 8, 0, 0).getTime()
 let p: FakePlatform
 let routes: Record<string, Route>
 let clock: number
+/** The clock that only goes forward. */
+let ticks: number
 let client: MqttClient | null
 let pipe: PositionPipeline
 
@@ -27,12 +30,15 @@ async function connect(): Promise<FakeMqttClient> {
 /** A new page instance over the same storage, as after a reload. */
 function reload() {
   pipe.dispose()
-  pipe = createPositionPipeline({ client: () => client, username: () => 'wangge01', now: () => clock })
+  pipe = create()
 }
+
+const create = () => createPositionPipeline({ client: () => client, username: () => 'wangge01', now: () => clock, elapsed: () => ticks })
 
 /** An accepted fix `ms` after the previous one (the rate step needs 4000 ms between fixes). */
 async function fix(f: Partial<LocationFix> & { latitude: number; longitude?: number }, ms = 5000) {
   clock += ms
+  ticks += ms
   pipe.onFix({ code: 0, accuracy: 5, accuracyStatus: 1, provider: 'network', address: '海滨路1号', longitude: 122.2, ...f })
   await flushPromises()
 }
@@ -47,11 +53,12 @@ const logged = (text: string) => p.log.entries().filter((e) => e.message.include
 beforeEach(async () => {
   installTestSettings()
   clock = T0
+  ticks = 1000
   p = await createFakePlatform({ routes: [] })
   routes = homeRoutes()
   p.http.handler = apiHandler(routes)
   client = null
-  pipe = createPositionPipeline({ client: () => client, username: () => 'wangge01', now: () => clock })
+  pipe = create()
 })
 
 describe('an accepted fix', () => {
@@ -96,6 +103,22 @@ describe('an accepted fix', () => {
     await fix({ latitude: 29.95, address: '' })
     expect(published().map((m) => (JSON.parse(m.message) as locateData[]).map((r) => r.reportAddress))).toEqual([[address]])
     expect(storedText()).toBe('[]')
+  })
+
+  it.each([
+    ['set back 2 s', -2_000],
+    ['set back 10 s', -10_000],
+    ['set back 60 s', -60_000],
+    ['set back an hour', -3_600_000],
+    ['set forward an hour', 3_600_000],
+  ])('goes on reporting every 5 s fix when the device clock is %s, stamped by that clock', async (_name, jump) => {
+    await connect()
+    await fix({ latitude: 29.9 })
+    clock += jump
+    for (let i = 1; i <= 12; i++) await fix({ latitude: 29.9 + i / 1000 })
+    expect(carried()).toEqual([0, ...Array.from({ length: 12 }, (_, i) => i + 1)].map((i) => [lat(29.9 + i / 1000)]))
+    const stamps = published().map((m) => (JSON.parse(m.message) as locateData[])[0].reportTime)
+    expect(stamps.at(-1)).toBe(parseTime(T0 + 5000 * 13 + jump))
   })
 
   it('sends nothing for fixes the filter drops or whose code is not 0', async () => {

@@ -16,7 +16,10 @@ export interface PositionPipelineOptions {
   client: () => MqttClient | null
   /** The signed-in user's `username`. */
   username: () => string
+  /** The wall clock, for `reportTime`. */
   now?: () => number
+  /** Milliseconds of a clock that only goes forward, for the rate and repeat windows. */
+  elapsed?: () => number
 }
 
 export interface PositionPipeline {
@@ -33,6 +36,8 @@ export interface PositionPipeline {
 
 export function createPositionPipeline(opts: PositionPipelineOptions): PositionPipeline {
   const now = opts.now ?? Date.now
+  // A device clock set back (by the network, by hand) must not hold the reports back for as long as the jump.
+  const elapsed = opts.elapsed ?? (() => performance.now())
   const p = platform()
   const queue = new LocationQueue(p.storage, p.log)
   let filter = initialFilterState()
@@ -47,7 +52,7 @@ export function createPositionPipeline(opts: PositionPipelineOptions): PositionP
   }
 
   function handleAMapCoordinate(fix: LocationFix) {
-    const r = filterFix(filter, fix, now())
+    const r = filterFix(filter, fix, elapsed())
     filter = r.state
     if (r.verdict === 'rate') return
     p.log.info('开始筛选点位')
