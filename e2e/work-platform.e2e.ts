@@ -202,3 +202,29 @@ describe('home tiles', () => {
     expect(await appErrors(s)).toEqual([])
   })
 })
+
+describe('logout', () => {
+  it('keeps a fix that was waiting for its address, queued for the user who was signed in', async () => {
+    await s.page.evaluate(() => (window as any).__lanyu.platform.nav.switchTab({ url: '/pages/work-platform/WorkPlatform' }))
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await s.page.route(`${s.backend.urls.stubs}/geocoder*`, async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked = s.page.waitForRequest(`${s.backend.urls.stubs}/geocoder*`)
+    await deliver(29.971, 122.22)
+    await asked
+    await s.page.locator('.tab-bar__item', { hasText: '个人中心' }).click()
+    await topPage(s, 'pages/personal-info/PersonalInfo').getByText('退出登录').click()
+    const dialog = s.page.locator('.van-dialog:visible', { hasText: '确认退出登录' })
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(async () => (await topRoute()).route).toBe('pages/login/in-login/InLogin')
+    release()
+    const want = expectedWgs(29.971, 122.22)
+    await expect
+      .poll(async () => ((await storageGet('oneMinLocation')) as Received['records'])?.map((r) => [r.latitude, r.username]))
+      .toEqual([[want.lat, USER]])
+    await s.page.unroute(`${s.backend.urls.stubs}/geocoder*`)
+  })
+})

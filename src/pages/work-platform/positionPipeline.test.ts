@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createFakePlatform, reply, type FakeMqttClient, type FakePlatform } from '@/platform/fake'
+import { createFakePlatform, reply, type FakeMqttClient, type FakePlatform, type HttpAnswer } from '@/platform/fake'
 import type { LocationFix, MqttClient } from '@/platform'
 import { getOffsetCoord, transformGCJ2WGS } from '@/utils/transformCoordinates'
 import { parseTime } from '@/utils/parseTime'
 import { installTestSettings } from '../../../test/mountPage'
 import { homeRoutes } from '../../../test/homeBackend'
-import { apiHandler, type Route } from '../../../test/fakeApi'
+import { apiHandler, deferred, type Route } from '../../../test/fakeApi'
 import { createPositionPipeline, type PositionPipeline } from './positionPipeline'
 import { QUEUE_KEY, QUEUE_LIMIT, type locateData } from './locationQueue'
 
@@ -119,6 +119,34 @@ describe('an accepted fix', () => {
     expect(carried()).toEqual([0, ...Array.from({ length: 12 }, (_, i) => i + 1)].map((i) => [lat(29.9 + i / 1000)]))
     const stamps = published().map((m) => (JSON.parse(m.message) as locateData[])[0].reportTime)
     expect(stamps.at(-1)).toBe(parseTime(T0 + 5000 * 13 + jump))
+  })
+
+  it.each([
+    ['no home follows', false],
+    ['a new home already runs', true],
+  ])('queues a fix whose address comes after its page went, for its own user, when %s', async (_name, newHome) => {
+    const answer = deferred<HttpAnswer>()
+    routes['/geocoder'] = () => answer.promise
+    await connect()
+    await fix({ latitude: 29.95, address: '' })
+    pipe.dispose()
+    let next: PositionPipeline | null = null
+    if (newHome) {
+      next = createPositionPipeline({ client: () => client, username: () => 'wangge02', now: () => clock, elapsed: () => ticks })
+      next.updateCacheLocate()
+    }
+    answer.resolve(reply({ status: '0', result: { formatted_address: '岚屿县海滨路', addressComponent: { province: '浙江省' } } }))
+    await flushPromises()
+    const stored = () => (JSON.parse(storedText() ?? '[]') as locateData[]).map((r) => [r.latitude, r.username, r.reportAddress])
+    expect(stored()).toEqual([[lat(29.95), 'wangge01', '浙江省岚屿县海滨路']])
+    expect(published()).toEqual([])
+    // Whichever instance lives next sends it, and a fix of the new home keeps it.
+    if (!next) next = create()
+    clock += 5000
+    ticks += 5000
+    next.onFix({ code: 0, accuracy: 5, accuracyStatus: 1, provider: 'network', address: '海滨路2号', latitude: 29.96, longitude: 122.2 })
+    await flushPromises()
+    expect(carried()).toEqual([[lat(29.95), lat(29.96)]])
   })
 
   it('sends nothing for fixes the filter drops or whose code is not 0', async () => {

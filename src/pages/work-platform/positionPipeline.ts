@@ -1,7 +1,7 @@
 /** From an accepted fix to the broker: filter, conversion, record, stored queue and its publishes. */
 
 import { platform } from '@/platform'
-import type { LocationFix, MqttClient } from '@/platform'
+import type { LocationFix, MqttClient, StoragePort } from '@/platform'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
 import { getOffsetCoord, transformGCJ2WGS } from '@/utils/transformCoordinates'
@@ -30,9 +30,12 @@ export interface PositionPipeline {
   saveCurrentPosition(c: { latitude: number; longitude: number }): void
   /** The page was shown: the stored queue goes out. */
   updateCacheLocate(): void
-  /** The page is gone: no more fixes, and publishes still under way change nothing. */
+  /** The page is gone: no more fixes, publishes still under way change nothing; a fix still being geocoded is queued. */
   dispose(): void
 }
+
+/** The queue of the home instance that lives now, per storage: a fix geocoded after its page went joins it. */
+const liveQueues = new WeakMap<StoragePort, LocationQueue>()
 
 export function createPositionPipeline(opts: PositionPipelineOptions): PositionPipeline {
   const now = opts.now ?? Date.now
@@ -40,6 +43,7 @@ export function createPositionPipeline(opts: PositionPipelineOptions): PositionP
   const elapsed = opts.elapsed ?? (() => performance.now())
   const p = platform()
   const queue = new LocationQueue(p.storage, p.log)
+  liveQueues.set(p.storage, queue)
   let filter = initialFilterState()
   let disposed = false
 
@@ -88,7 +92,12 @@ export function createPositionPipeline(opts: PositionPipelineOptions): PositionP
         // The geocoder has shown its toast; the position still counts, without an address.
       }
     }
-    if (disposed) return
+    if (disposed) {
+      // Taken while its user was signed in: it still goes out, with the next instance's queue or from storage.
+      const live = liveQueues.get(p.storage) ?? new LocationQueue(p.storage, p.log)
+      live.append(record)
+      return
+    }
     queue.append(record)
     publish('发布成功')
   }
@@ -138,6 +147,7 @@ export function createPositionPipeline(opts: PositionPipelineOptions): PositionP
 
   function dispose() {
     disposed = true
+    if (liveQueues.get(p.storage) === queue) liveQueues.delete(p.storage)
   }
 
   return { onFix, handleAMapCoordinate, handleCoordinates, saveCurrentPosition, updateCacheLocate, dispose }
