@@ -35,6 +35,28 @@ async function untilReconnected(since: number, stepMs: number) {
   throw new Error('the client did not connect again')
 }
 
+/** The phone's storage filled up by other data, down to the last character. */
+const fill = () =>
+  s.page.evaluate(() => {
+    const ls = window.localStorage
+    let n = ls.length
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      const chunk = 'x'.repeat(size)
+      for (;;) {
+        try {
+          ls.setItem(`filler-${n++}`, chunk)
+        } catch {
+          break
+        }
+      }
+    }
+  })
+const unfill = () =>
+  s.page.evaluate(() => {
+    for (const k of Object.keys(window.localStorage)) if (k.startsWith('filler-')) window.localStorage.removeItem(k)
+  })
+const lines = async () => ((await sim<Logged[]>('log')) ?? []).map((l) => l.message)
+
 async function openHome() {
   await s.page.evaluate(() => (window as any).__lanyu.platform.nav.reLaunch({ url: '/pages/work-platform/WorkPlatform' }))
   await topPage(s, HOME).waitFor({ state: 'visible' })
@@ -189,27 +211,6 @@ describe('positions through outages nobody announces', () => {
 
   it('(d) a full storage: no fix throws, the queue keeps its newest records, none lost while the client holds them', async () => {
     const r = run('(d) full storage', 29.94)
-    /** The phone's storage filled up by other data, down to the last character. */
-    const fill = () =>
-      s.page.evaluate(() => {
-        const ls = window.localStorage
-        let n = ls.length
-        for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
-          const chunk = 'x'.repeat(size)
-          for (;;) {
-            try {
-              ls.setItem(`filler-${n++}`, chunk)
-            } catch {
-              break
-            }
-          }
-        }
-      })
-    const unfill = () =>
-      s.page.evaluate(() => {
-        for (const k of Object.keys(window.localStorage)) if (k.startsWith('filler-')) window.localStorage.removeItem(k)
-      })
-    const lines = async () => ((await sim<Logged[]>('log')) ?? []).map((l) => l.message)
 
     await r.fix()
     await expect.poll(async () => (await storedQueue()).length).toBe(0)
@@ -231,12 +232,34 @@ describe('positions through outages nobody announces', () => {
     const kept = ((await storedQueue()) as { latitude: number; longitude: number }[]).map((x) => `${x.latitude},${x.longitude}`)
     expect(kept.length).toBeLessThan(4)
     expect(kept).toEqual(r.sent.slice(r.sent.length - kept.length)) // the newest, in order
-    expect((await lines()).some((l) => l.startsWith('存储空间已满，丢弃最早的'))).toBe(true)
+    expect((await lines()).some((l) => l.startsWith('存储空间已满，存储中丢弃最早的'))).toBe(true)
     await unfill()
 
     // The client still holds what the storage dropped: all of it reaches the broker.
     proxy.replace()
     await untilReconnected(await pageNow(), 10000)
+    const f = await r.figures()
+    expect(f).toEqual({ accepted: 7, received: 7, lost: 0, duplicated: 0 })
+    expect(await appErrors(s)).toEqual([])
+  })
+
+  it('(d) a full storage while the broker is away: what the stored copy had to drop still goes out, none lost', async () => {
+    const r = run('(d) full storage, broker away', 29.945)
+    await r.fix()
+    await expect.poll(async () => (await storedQueue()).length).toBe(0)
+    await admin(s, '/__admin/broker/stop', {})
+    // Publishes fail at once now: the queue alone holds these.
+    for (let i = 0; i < 4; i++) await r.fix('海滨路'.repeat(170))
+    expect((await storedQueue()).length).toBe(4)
+    await fill()
+    await r.fix('岚城街道'.repeat(250))
+    const kept = ((await storedQueue()) as unknown[]).length
+    expect(kept).toBeGreaterThan(0)
+    expect(kept).toBeLessThan(5)
+    await unfill()
+    await admin(s, '/__admin/broker/start', {})
+    await untilReconnected(await pageNow(), 6000)
+    await r.fix()
     const f = await r.figures()
     expect(f).toEqual({ accepted: 7, received: 7, lost: 0, duplicated: 0 })
     expect(await appErrors(s)).toEqual([])

@@ -89,7 +89,7 @@ describe('the queue in storage', () => {
     ['a little over', 1],
     ['a quarter over', 10],
     ['nearly all over', 38],
-  ])('on a full storage (%s) keeps the newest records that fit, dropping as few as it must', async (_name, over) => {
+  ])('on a full storage (%s) stores the newest records that fit, dropping as few as it must, and still sends them all', async (_name, over) => {
     const p = await createFakePlatform({ routes: [] })
     const q = new LocationQueue(p.storage, p.log)
     for (let i = 0; i < 40; i++) q.append(rec(i))
@@ -100,8 +100,9 @@ describe('the queue in storage', () => {
     const kept = storedNumbers(p)
     expect(kept.at(-1)).toBe(40)
     expect(kept).toEqual(Array.from({ length: 41 - over }, (_, i) => i + over))
-    expect(warned(p, `存储空间已满，丢弃最早的${over}条点位`)).toBe(true)
-    expect(q.length).toBe(41 - over)
+    expect(warned(p, `存储空间已满，存储中丢弃最早的${over}条点位`)).toBe(true)
+    const all = Array.from({ length: 41 }, (_, i) => rec(i))
+    expect(q.take()).toEqual({ records: all, text: JSON.stringify(all) })
   })
 
   it('when not even the newest record fits keeps the queue in memory, logged, and leaves the stored text', async () => {

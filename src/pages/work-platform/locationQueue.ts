@@ -43,7 +43,7 @@ export const describeBatch = (b: Batch) => `${b.records.length}条, ${b.text.len
  */
 export class LocationQueue {
   private records: locateData[] | null = null
-  /** The stored text of `records`. */
+  /** The text of `records`, which a publish of them all sends; on a full store the stored copy may hold fewer. */
   private text = '[]'
   /** Batches sent and not yet settled; no record is in two of them. */
   private readonly inFlight: Batch[] = []
@@ -110,7 +110,10 @@ export class LocationQueue {
     if (i >= 0) this.inFlight.splice(i, 1)
   }
 
-  /** Stores `list`; a store that is full takes the newest records that fit, the oldest go (logged). */
+  /**
+   * Keeps `list` and stores it. A full store takes the newest records that fit: the oldest leave the
+   * stored copy only and are still published while this queue lives (logged).
+   */
   private save(list: locateData[]): void {
     this.records = list
     this.text = JSON.stringify(list)
@@ -123,27 +126,19 @@ export class LocationQueue {
         return
       }
     }
-    const kept = this.fitNewest(list)
-    if (kept === null) {
-      // Not even the newest record fits: the queue lives on in memory and is still published.
-      this.log.error('存储空间已满，点位缓存未能写入', `${list.length}条`)
-      return
-    }
-    const dropped = list.length - kept.length
-    this.log.warning(`存储空间已满，丢弃最早的${dropped}条点位`)
-    this.records = kept
+    const dropped = this.storeNewest(list)
+    if (dropped === null) this.log.error('存储空间已满，点位缓存未能写入', `${list.length}条仅在内存中`)
+    else this.log.warning(`存储空间已满，存储中丢弃最早的${dropped}条点位`, `${list.length}条仍在内存中`)
   }
 
-  /** The longest newest part of `list` that the store takes, now stored; null when not even the newest fits. */
-  private fitNewest(list: locateData[]): locateData[] | null {
+  /** Stores the longest newest part of `list` the store takes and answers how many it left out; null when not even the newest fits. */
+  private storeNewest(list: locateData[]): number | null {
     const tryStore = (drop: number): boolean => {
-      const text = JSON.stringify(list.slice(drop))
       try {
-        this.storage.setEncoded(QUEUE_KEY, text)
+        this.storage.setEncoded(QUEUE_KEY, JSON.stringify(list.slice(drop)))
       } catch {
         return false
       }
-      this.text = text
       return true
     }
     const last = list.length - 1 // the newest record is always kept
@@ -162,6 +157,6 @@ export class LocationQueue {
       if (tryStore(mid)) enough = mid
       else tooFew = mid
     }
-    return list.slice(enough)
+    return enough
   }
 }

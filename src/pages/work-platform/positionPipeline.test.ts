@@ -284,19 +284,28 @@ describe('a full storage', () => {
     expect(carried()[0]).toHaveLength(QUEUE_LIMIT)
   })
 
-  it('keeps the newest records when the queue outgrows the room left', async () => {
+  it.each([
+    ['part of the queue', 20],
+    ['none of it', Infinity],
+  ])('with room for %s, stores the newest that fit and publishes every record once the broker is back', async (_name, short) => {
     await connect()
     p.mqtt.setOnline(false)
-    for (const l of [29.95, 29.951, 29.952]) await fix({ latitude: l })
-    p.raw.quota = p.raw.used() - 20 // less room than is used now
-    await fix({ latitude: 29.953 })
-    await fix({ latitude: 29.954 })
-    expect(storedLats().at(-1)).toBe(lat(29.954))
-    expect(storedLats().length).toBeLessThan(5)
-    expect(logged('存储空间已满，丢弃最早的').length).toBeGreaterThan(0)
+    const lats = [29.95, 29.951, 29.952, 29.953, 29.954]
+    for (const l of lats.slice(0, 3)) await fix({ latitude: l })
+    p.raw.quota = Number.isFinite(short) ? p.raw.used() - short : p.raw.used() - storedText()!.length
+    for (const l of lats.slice(3)) await fix({ latitude: l })
+    const stored = storedLats()
+    if (Number.isFinite(short)) {
+      expect(stored.at(-1)).toBe(lat(29.954))
+      expect(stored.length).toBeLessThan(5)
+      expect(logged('存储空间已满，存储中丢弃最早的').length).toBeGreaterThan(0)
+    } else {
+      expect(stored).toEqual(lats.slice(0, 3).map(lat)) // the write was refused: the copy is as it was
+      expect(logged('点位缓存未能写入').length).toBeGreaterThan(0)
+    }
     p.mqtt.setOnline(true)
     await fix({ latitude: 29.955 })
-    expect(carried().at(-1)!.at(-1)).toBe(lat(29.955))
+    expect(carried()).toEqual([[...lats, 29.955].map(lat)])
   })
 
   it('never throws at a fix when other data fills it: currentLocation is logged and skipped, the fix still goes out', async () => {
