@@ -1,5 +1,5 @@
-import type { Attachment, Grid, PatrolEvent, State, User } from '../store'
-import { given, text, type ApiAnswer } from '../util'
+import type { Attachment, Grid, PatrolEvent, State, Todo, User } from '../store'
+import { byTimeDesc, given, newId, text, timeText, type ApiAnswer } from '../util'
 
 /** A refusal on rights: answered with status 403. */
 export class Refused extends Error {}
@@ -118,5 +118,31 @@ export function routeContext(env: RouteEnv, add: (method: Method, path: string, 
     })
   }
 
-  return { env, add, S, identitiesOf, gridById, subtree, ancestors, ownsGrid, dict, inDict, isPatrolTask, ownFiles, visibleEvents, recordVisible }
+  /**
+   * A finished to-do moves to the done list and earns its task's points, once: a to-do already done earns
+   * nothing. The user's reminders of that work go once no open to-do of it is left.
+   */
+  function completeTodo(u: User, todo: Todo | undefined, gridName: string): void {
+    if (!todo || todo.isHandle || todo.username !== u.username) return
+    todo.isHandle = true
+    todo.isOverdue = false
+    const task = S().tasks.find((t) => (todo.routerPath === '4' ? t.taskType === 'request' : t.id === todo.businessKey))
+    if (task && task.taskIntegral > 0) {
+      S().pointsLog.push({ id: newId(), username: u.username, taskName: task.taskName, gridName, operateTime: timeText(), changetype: '1', pointsTransfer: task.taskIntegral })
+    }
+    const same = (x: { routerPath: string; businessKey: string }) => x.routerPath === todo.routerPath && x.businessKey === todo.businessKey
+    if (S().todos.some((t) => t.username === u.username && !t.isHandle && same(t))) return
+    const notices = S().chatNotices[u.username]
+    if (notices) S().chatNotices[u.username] = notices.filter((n) => !same(n))
+  }
+
+  /** The work of a task done under a grid: completes the user's newest open to-do of that task. */
+  function finishTask(u: User, taskId: string, gridInfoId: string): void {
+    const open = S()
+      .todos.filter((t) => t.username === u.username && !t.isHandle && t.routerPath !== '4' && t.businessKey === taskId)
+      .sort(byTimeDesc('createTime'))
+    completeTodo(u, open[0], gridById(gridInfoId)?.gridName ?? '')
+  }
+
+  return { env, add, S, identitiesOf, gridById, subtree, ancestors, ownsGrid, dict, inDict, isPatrolTask, ownFiles, visibleEvents, recordVisible, completeTodo, finishTask }
 }

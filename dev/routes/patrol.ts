@@ -3,7 +3,7 @@ import { byTimeDesc, durationText, fail, flag, given, inRange, newId, ok, page, 
 import { FieldError, PHONE, Refused, contains, obj, type RouteContext } from './context'
 
 /** Patrols, their tracks and events. */
-export function patrolRoutes({ add, S, gridById, ownsGrid, inDict, ownFiles, isPatrolTask, visibleEvents }: RouteContext): void {
+export function patrolRoutes({ add, S, gridById, ownsGrid, inDict, ownFiles, isPatrolTask, visibleEvents, finishTask }: RouteContext): void {
   const patrolsOf = (u: User) => S().patrols.filter((p) => p.username === u.username)
   const eventsOfPatrol = (p: Patrol) =>
     S()
@@ -80,6 +80,7 @@ export function patrolRoutes({ add, S, gridById, ownsGrid, inDict, ownFiles, isP
     p.address = text(b.address)
     const track = S().tracks[p.taskDataId] ?? []
     if (track.length === 0) S().tracks[p.taskDataId] = situation(b.situation)
+    finishTask(user, p.taskManageId, p.gridInfoId)
     return ok()
   })
   add('POST', `${P}/addPatrolEvent`, ({ user, body }) => {

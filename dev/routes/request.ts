@@ -29,7 +29,7 @@ const FLAG_LABEL: Record<OperationFlag, string> = {
 }
 
 /** Requests and their workflow. */
-export function requestRoutes({ add, S, gridById, ancestors, ownsGrid, inDict, ownFiles }: RouteContext): void {
+export function requestRoutes({ add, S, identitiesOf, gridById, ancestors, ownsGrid, inDict, ownFiles, completeTodo }: RouteContext): void {
   const userByName = (relationName: string) => S().users.find((x) => x.relationName === relationName)
   function addTodo(username: string, t: Omit<Todo, 'id' | 'username' | 'isHandle' | 'isOverdue' | 'isRead'>): string {
     const id = newId()
@@ -201,8 +201,8 @@ export function requestRoutes({ add, S, gridById, ancestors, ownsGrid, inDict, o
     r.fileUrl.push(...files.map((x) => x.fileName))
     r.attachFileIds.push(...files.map((x) => x.fileId))
     delete r.operations[user.username]
-    const mine = S().todos.find((t) => t.id === op.taskId)
-    if (mine) mine.isHandle = true
+    const current = identitiesOf(user).find((i) => i.isCurrentIdentity)
+    completeTodo(user, S().todos.find((t) => t.id === op.taskId), current?.gridName ?? '')
     if (f === 'handEditable') {
       r.state = '2'
       r.todoUserName = ''

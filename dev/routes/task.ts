@@ -3,7 +3,7 @@ import { byTimeDesc, fail, given, inRange, newId, ok, page, text, timeText, week
 import { Refused, obj, type RouteContext } from './context'
 
 /** Tasks, task data, forms and check-in. */
-export function taskRoutes({ add, S, ownsGrid, ownFiles, isPatrolTask }: RouteContext): void {
+export function taskRoutes({ add, S, ownsGrid, ownFiles, isPatrolTask, finishTask }: RouteContext): void {
   add('GET', '/api-ismp/taskManage/listForApp', ({ query }) => ok(page(S().tasks, query)))
   add('GET', '/api-ismp/taskManage/queryTaskManageById', ({ query }) => {
     const t = S().tasks.find((x) => x.id === text(query.id))
@@ -40,7 +40,10 @@ export function taskRoutes({ add, S, ownsGrid, ownFiles, isPatrolTask }: RouteCo
     }
     // A second submit of the same record (the page keeps its id) replaces the first.
     if (existing) Object.assign(existing, rec)
-    else S().taskData.push(rec)
+    else {
+      S().taskData.push(rec)
+      finishTask(user, task.id, rec.gridInfoId)
+    }
     return ok()
   })
   add('GET', '/api-ismp/taskData/queryOtherTaskDataPage', ({ user, query }) => {
@@ -92,6 +95,7 @@ export function taskRoutes({ add, S, ownsGrid, ownFiles, isPatrolTask }: RouteCo
       longitude: lon,
       latitude: lat,
     })
+    finishTask(user, task.id, text(b.gridInfoId))
     return ok({ signTime })
   })
   add(openPaths.userSignCalendar.method, openPaths.userSignCalendar.path, ({ user, query }) => {
