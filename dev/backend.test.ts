@@ -908,7 +908,7 @@ describe('organisation tree', () => {
     const subs = (await call('GET', '/api-system/depart/getDeptById?deptId=1003', { token: t })).body.data
     expect(subs.map((d: { deptName: string }) => d.deptName)).toEqual(['市容环境科', '执法一中队'])
     expect(subs[0]).not.toHaveProperty('children')
-    const members = (await call('GET', '/api-system/user/getUserInfo/330921003002', { token: t })).body.data
+    const members = (await call('GET', '/api-system/user/getUserInfo/771628003002', { token: t })).body.data
     expect(members.map((u: { relationName: string }) => u.relationName)).toEqual(['蒋文斌', '钱晓芸'])
     const found = (await call('GET', `/api-system/user/page?size=100&keyword=${encodeURIComponent('执法')}`, { token: t })).body.data
     expect(found.records.length).toBeGreaterThan(0)
@@ -920,6 +920,6 @@ describe('organisation tree', () => {
   it('refuses a sub-department question without a department, and answers nobody without a token', async () => {
     const bad = await call('GET', '/api-system/depart/getDeptById', { token: await login('wangge01') })
     expect([bad.status, bad.body.success]).toEqual([200, false])
-    expect((await call('GET', '/api-system/user/getUserInfo/330921003002')).status).toBe(401)
+    expect((await call('GET', '/api-system/user/getUserInfo/771628003002')).status).toBe(401)
   })
 })

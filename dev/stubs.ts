@@ -181,7 +181,7 @@ export async function buildStubs(ctx: StubContext): Promise<FastifyInstance> {
           province: '浙江省',
           city: '海州市',
           county: '岚屿县',
-          county_code: '156330921',
+          county_code: '156771628',
           town: p.town,
           road: p.address.replace(/\d.*$/, ''),
           address: p.address,

@@ -18,7 +18,7 @@ export const ENDPOINTS: readonly (readonly [ApiArea, string, Method, string, Tak
   ['user', 'getUser', 'GET', '/api-system/user/getUser', 'none', ''],
   ['user', 'setCurUserPassword', 'POST', '/api-system/user/setCurUserPassword', 'body', ''],
   ['user', 'updateBasicUser', 'POST', '/api-system/user/updateBasicUser', 'body', ''],
-  ['user', 'getUserInfo', 'GET', '/api-system/user/getUserInfo/', 'id', '330921101201'],
+  ['user', 'getUserInfo', 'GET', '/api-system/user/getUserInfo/', 'id', '771628101201'],
   ['user', 'getUserPage', 'GET', '/api-system/user/page', 'query', '?size=100&keyword='],
   ['user', 'getAllUserInfo', 'GET', '/api-system/user/userList', 'none', ''],
   ['system', 'departList', 'GET', '/api-system/depart/list', 'none', ''],

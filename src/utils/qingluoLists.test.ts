@@ -33,7 +33,7 @@ describe('chatListOf', () => {
 
 describe('placeContact', () => {
   it('keeps one record per colleague, the newer copy in place, with only the shown fields', () => {
-    const a = { sysUserInfoId: '1', relationName: '林海', phone: '1', idCard: '330921199001011234', email: 'x@y' }
+    const a = { sysUserInfoId: '1', relationName: '林海', phone: '1', idCard: '771628199001011234', email: 'x@y' }
     const once = placeContact([], a)
     const twice = placeContact([{ sysUserInfoId: '9' }, ...once], { ...a, relationName: '林海峰' })
     expect(twice).toEqual([{ sysUserInfoId: '9' }, { sysUserInfoId: '1', relationName: '林海峰', phone: '1' }])

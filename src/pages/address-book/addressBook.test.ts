@@ -9,9 +9,9 @@ import type { PageUrl } from '@/platform/nav/url'
 
 const LIST = 'pages/address-book/address-list/AddressList'
 const OFTEN = 'pages/address-book/offen-connect/OffenConnect'
-const MEMBERS = 'GET /api-system/user/getUserInfo/330921101201'
+const MEMBERS = 'GET /api-system/user/getUserInfo/771628101201'
 
-const me = { sysUserInfoId: 'u1', username: 'wangge01', relationName: '陈海燕', phone: '13858001101', deptCode: '330921101201', isChannel: 1, groupNum: 'LY01' }
+const me = { sysUserInfoId: 'u1', username: 'wangge01', relationName: '陈海燕', phone: '13858001101', deptCode: '771628101201', isChannel: 1, groupNum: 'LY01' }
 const colleague = (id: string, relationName: string, more: Record<string, unknown> = {}) => ({
   sysUserInfoId: id,
   username: `user${id}`,

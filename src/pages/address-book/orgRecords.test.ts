@@ -23,7 +23,7 @@ describe('records as they enter the address book', () => {
   })
 
   it('keeps only departments with an id, a name and a code', () => {
-    const d = { sysDepartmentInfoId: '1003', deptName: '县综合行政执法局', deptCode: '330921003' }
+    const d = { sysDepartmentInfoId: '1003', deptName: '县综合行政执法局', deptCode: '771628003' }
     expect(departmentsOf([d, { deptName: '无编号', deptCode: '1' }, { sysDepartmentInfoId: '9', deptName: '无编码' }])).toEqual([d])
     expect(departmentsOf({ data: [d] })).toEqual([])
   })

@@ -31,10 +31,10 @@ const dept = (id: string, deptName: string, deptCode: string) => ({ sysDepartmen
 
 const query = (req: HttpRequest) => Object.fromEntries(new URL(req.url).searchParams)
 const subDepartments: Record<string, unknown[]> = {
-  '1': [dept('1003', '县综合行政执法局', '330921003'), dept('1001', '县社会治理中心', '330921001')],
-  '1003': [dept(LONG_ID, '市容环境科', '330921003001')],
+  '1082': [dept('1003', '县综合行政执法局', '771628003'), dept('1001', '县社会治理中心', '771628001')],
+  '1003': [dept(LONG_ID, '市容环境科', '771628003001')],
 }
-const members: Record<string, unknown[]> = { '330921': [XU, HE], '330921003': [], '330921003001': [ZHOU, ZENG] }
+const members: Record<string, unknown[]> = { '771628000000': [XU, HE], '771628003': [], '771628003001': [ZHOU, ZENG] }
 
 let p: PageTestPlatform
 let searches: Record<string, string>[]
@@ -142,7 +142,7 @@ describe('picking in the tree', () => {
     await tap(ROOT, '.member-rows__row', '徐慧')
     expect(ticked(ROOT)).toEqual(['徐慧'])
     await tap(ROOT, '.org-depts__row', '县综合行政执法局')
-    expect(p.nav.calls.at(-1)).toMatchObject({ op: 'navigateTo', url: `/${DEPT}?id=1003&groupName=${encodeURIComponent('县综合行政执法局')}&showCheck=1&deptCode=330921003` })
+    expect(p.nav.calls.at(-1)).toMatchObject({ op: 'navigateTo', url: `/${DEPT}?id=1003&groupName=${encodeURIComponent('县综合行政执法局')}&showCheck=1&deptCode=771628003` })
     expect(top(DEPT).find('.org-dept__none').exists()).toBe(false)
     expect(top(DEPT).find('.no-data').text()).toBe('暂无该部门人员')
     await tap(DEPT, '.org-dept__sub', '市容环境科')
@@ -158,7 +158,7 @@ describe('picking in the tree', () => {
   })
 
   it('shows a member picked on the root unticked on a department page; unticking it there removes it, the root keeps its tick', async () => {
-    members['330921001'] = [XU]
+    members['771628001'] = [XU]
     answerApi(p, routes())
     await open(`/${ROOT}?showCheck=1`)
     await tap(ROOT, '.member-rows__row', '徐慧')
@@ -171,11 +171,11 @@ describe('picking in the tree', () => {
     await p.nav.navigateBack()
     await flushPromises()
     expect(ticked(ROOT)).toEqual(['徐慧'])
-    delete members['330921001']
+    delete members['771628001']
   })
 
   it('filters a department locally: no match shows no member and no empty state, the sub-departments stay', async () => {
-    await open(`/${DEPT}?id=1003&groupName=x&showCheck=0&deptCode=330921003001`)
+    await open(`/${DEPT}?id=1003&groupName=x&showCheck=0&deptCode=771628003001`)
     await search(DEPT, '周')
     expect(names(DEPT)).toEqual(['周敏'])
     await search(DEPT, '无此人')

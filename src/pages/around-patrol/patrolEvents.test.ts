@@ -15,8 +15,8 @@ const DETAIL = 'pages/around-patrol/event-detail/EventDetail'
 const LIST = 'pages/around-patrol/patrol-list/PatrolList'
 
 const TYPES = [
-  { dictLabel: '环境卫生', dictValue: '1', remark: '330921101,771628001' },
-  { dictLabel: '占道经营', dictValue: '2', remark: '330921101' },
+  { dictLabel: '环境卫生', dictValue: '1', remark: '771628101,771628001' },
+  { dictLabel: '占道经营', dictValue: '2', remark: '771628101' },
   { dictLabel: '矛盾纠纷', dictValue: '5', remark: '771628001' },
   { dictLabel: '海岸垃圾', dictValue: '7' },
 ]
@@ -36,7 +36,7 @@ async function settle() {
 beforeEach(async () => {
   p = await createPageTestPlatform()
   p.storage.set('userInfo', { username: 'wangge01', relationName: '陈海燕', phone: '13858001101' })
-  p.storage.set('identity', { gridName: '海滨社区第一网格', gridCode: 'LC-HB-01', gridInfoId: '100101', identityName: '网格员', deptCode: '330921101' })
+  p.storage.set('identity', { gridName: '海滨社区第一网格', gridCode: 'LC-HB-01', gridInfoId: '100101', identityName: '网格员', deptCode: '771628101' })
   routes = {
     'GET /api-system/dict/getDictsByType/event_type': ok(TYPES),
     'GET /api-system/dict/getDictsByType/event_source': ok([{ dictLabel: '巡查上报', dictValue: '1' }]),
@@ -54,8 +54,8 @@ afterEach(async () => {
 
 describe('event rules', () => {
   it.each([
-    ['its own department', '330921101', ['1', '2']],
-    ['a department no row names: the county\'s', '330921999', ['1', '5']],
+    ['its own department', '771628101', ['1', '2']],
+    ['a department no row names: the county\'s', '771628999', ['1', '5']],
     ['no department: the county\'s', null, ['1', '5']],
     ['an empty department code: every row that has a remark', '', ['1', '2', '5']],
   ])('types of %s', (_, dept, values) => {
@@ -63,7 +63,7 @@ describe('event rules', () => {
   })
 
   it('a type choice is named by its label', () => {
-    expect(eventTypeChoices(TYPES, '330921101', '771628001')[0]).toEqual({ value: '1', name: '环境卫生' })
+    expect(eventTypeChoices(TYPES, '771628101', '771628001')[0]).toEqual({ value: '1', name: '环境卫生' })
   })
 
   const phone = eventRules.telephone[1].pattern!
