@@ -13,10 +13,10 @@ beforeEach(async () => {
 })
 
 describe('the call page', () => {
-  it('registers when the local page is ready and starts the call of its kind once local media is up', () => {
+  it('registers the ready local page with the peer it is to draw, and starts the call of its kind once local media is up', () => {
     const [f] = frames()
     f!.post([{ type: 'bridgeReady' }])
-    expect(f!.calls).toEqual([{ fn: 'app2WebView', arg: { method: 'regist', params: {} } }])
+    expect(f!.calls).toEqual([{ fn: 'app2WebView', arg: { method: 'regist', params: { peer: { type: 'video', id: '13858001201', name: '林志强' } } } }])
     f!.post([{ localStream: 'localStream' }])
     expect(p.signalling.sent).toEqual([{ op: 'callVideo', args: { targetId: '13858001201' } }])
   })

@@ -51,7 +51,8 @@ export function useCallPage(container: Ref<HTMLElement | null>) {
   function act(a: CallAction) {
     switch (a.kind) {
       case 'command':
-        return host?.call('app2WebView', command(a.method))
+        // The local page draws whom the call is with: it learns the peer from its registration.
+        return host?.call('app2WebView', command(a.method, a.method === 'regist' ? { peer: { ...peer } } : {}))
       case 'console':
         return console.log(a.text)
       case 'emit':
