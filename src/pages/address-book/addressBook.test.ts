@@ -86,7 +86,7 @@ describe('the address list', () => {
     answerApi(p, { [MEMBERS]: answer })
     await openList()
     expect(rows()).toEqual([])
-    expect(page.find('.no-data').exists()).toBe(true)
+    expect(page.find('.no-data').text()).toBe('暂无数据')
   })
 
   it('offers the companion app once per page life when it is missing', async () => {
