@@ -59,8 +59,9 @@ beforeEach(async () => {
     [`PUT ${P}/updatePatrolUser`]: ok(),
     [`POST ${P}/addPatrolUser`]: ok({ patrolUserId: 'PU9' }),
     'GET /geocoder': geocoded,
-    'GET /api-ismp/taskManage/queryTaskManageById': ok({ id: 'T1', taskName: '周边巡查' }),
-    'GET /api-system/dict/getDictsByType/priority_type': ok([]),
+    'GET /api-ismp/taskManage/queryTaskManageById': (_req, q) =>
+      q.get('id') === 'T1' ? ok({ id: 'T1', taskName: '周边巡查', priorityType: '3', createTime: '2026-01-06 08:00:00' }) : refused('任务不存在'),
+    'GET /api-system/dict/getDictsByType/priority_type': ok([{ dictLabel: '高', dictValue: '3' }]),
   }
   answerApi(p, routes)
 })
@@ -88,6 +89,8 @@ describe('StartPatrol', () => {
     await open(`/${START}?taskId=T1&taskDataId=TD0`)
     const w = p.wrapperOf(START)
     expect(w.text()).toContain('浙江省海州市岚屿县岚城街道海滨路88号')
+    // The task popup is open on entry, with the page's task in it.
+    expect(w.findAll('.task-detail__cell dd').map((d) => d.text())).toEqual(['2026-01-06 08:00:00~长期', '周边巡查', '高', '内容'])
     vi.advanceTimersByTime(3000)
     await flushPromises()
     const button = w.find('img[alt="开始巡查"]')
