@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
+import type { Locator, Route } from 'playwright-core'
 import { admin, answerDialog, appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 const HOME = 'pages/work-platform/WorkPlatform'
@@ -202,6 +202,53 @@ describe('around patrol', () => {
     await expect.poll(() => list.locator('.patrol-list__row').first().textContent()).toContain('海滨公园东门垃圾桶满')
     await expect.poll(() => list.locator('.van-tab').first().textContent()).toMatch(/^待处理\(\d+\)$/)
     await shot('patrol-list')
+    expect(await appErrors(s)).toEqual([])
+  })
+})
+
+describe('waits of the patrol pages', () => {
+  it('the running page loads its track without a mask, and the summary of a patrol not yet ended masks its wait', async () => {
+    // A running patrol begun a minute ago, whose track the back end is slow to give.
+    const begun = await s.page.evaluate(() =>
+      new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'medium' }).format(Date.now() - 60000),
+    )
+    const running = { patrolUserId: 'PU-hold', taskManageId: PATROL_TASK, taskDataId: 'TD-hold', patrolStatus: 1, beginTime: begun, relationName: '陈海燕', patrolEventVOList: [] }
+    const held: Route[] = []
+    await s.page.route('**/queryPatrolUserByTaskManageId/**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, code: 200, message: '', data: running }) }),
+    )
+    await s.page.route('**/queryPatrolUserLocate/TD-hold', (route) => void held.push(route))
+    try {
+      await s.page.evaluate((id) => (window as any).__lanyu.platform.nav.navigateTo({ url: `/pages/around-patrol/in-patrol/InPatrol?taskId=${id}&patrolUserId=PU-hold` }), PATROL_TASK)
+      const page = topPage(s, RUNNING)
+      await page.waitFor({ state: 'visible' })
+      await s.page.locator('.van-toast', { hasText: '获取巡查轨迹中' }).waitFor({ state: 'visible' })
+      await shot('in-patrol-track-wait')
+      // The stop button answers while the track is awaited.
+      await page.locator('img[alt="结束巡查"]').click({ timeout: 3000 })
+      await answerDialog(s, '本次巡查时间或距离过短', '继续巡查')
+      await sim('back')
+
+      const histories = (await callsTo('/api-ismp/patrol/event/queryHistory')).length
+      const below = (await routes()).filter((r) => r !== RUNNING)
+      await s.page.evaluate((id) => (window as any).__lanyu.platform.nav.navigateTo({ url: `/pages/around-patrol/end-patrol/EndPatrol?taskId=${id}` }), PATROL_TASK)
+      // The summary of the first patrol still lives below.
+      const summary = topPage(s, SUMMARY).last()
+      await summary.waitFor({ state: 'visible' })
+      await s.page.locator('.van-toast', { hasText: '轨迹结束异常，请稍后重试' }).waitFor({ state: 'visible' })
+      await shot('end-patrol-not-ended')
+      // A tap on "历史巡查" during the wait opens nothing the redirect could replace.
+      const right = (await summary.locator('.nav-bar__right', { hasText: '历史巡查' }).boundingBox())!
+      await s.page.mouse.click(right.x + right.width / 2, right.y + right.height / 2)
+      await expect.poll(top, { timeout: 10000 }).toBe(RUNNING)
+      expect(await routes()).toEqual([...below, RUNNING])
+      expect(await callsTo('/api-ismp/patrol/event/queryHistory')).toHaveLength(histories)
+      await sim('back')
+    } finally {
+      for (const route of held) await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, code: 200, message: '', data: [] }) })
+      await s.page.unroute('**/queryPatrolUserByTaskManageId/**')
+      await s.page.unroute('**/queryPatrolUserLocate/TD-hold')
+    }
     expect(await appErrors(s)).toEqual([])
   })
 })

@@ -112,6 +112,8 @@ export interface ToastOptions {
   icon?: ToastIcon
   /** Milliseconds; 1500 when not given. */
   duration?: number
+  /** While shown, taps on the page do nothing; false when not given. */
+  mask?: boolean
 }
 
 export interface ModalOptions {

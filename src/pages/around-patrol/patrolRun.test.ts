@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
-import { answerApi, ok, refused, type ApiRoute } from '../../../test/fakeApi'
+import { answerApi, ok, refused, type ApiRoute, type Route } from '../../../test/fakeApi'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { parseTime } from '@/utils/parseTime'
 import { forgetRememberedPosition } from './track'
@@ -59,8 +59,8 @@ beforeEach(async () => {
     [`PUT ${P}/updatePatrolUser`]: ok(),
     [`POST ${P}/addPatrolUser`]: ok({ patrolUserId: 'PU9' }),
     'GET /geocoder': geocoded,
-    'GET /api-ismp/taskManage/queryTaskManageById': (_req, q) =>
-      q.get('id') === 'T1' ? ok({ id: 'T1', taskName: '周边巡查', priorityType: '3', createTime: '2026-01-06 08:00:00' }) : refused('任务不存在'),
+    'GET /api-ismp/taskManage/queryTaskManageById': ((_req, q) =>
+      q.get('id') === 'T1' ? ok({ id: 'T1', taskName: '周边巡查', priorityType: '3', createTime: '2026-01-06 08:00:00' }) : refused('任务不存在')) as Route,
     'GET /api-system/dict/getDictsByType/priority_type': ok([{ dictLabel: '高', dictValue: '3' }]),
   }
   answerApi(p, routes)
@@ -181,7 +181,11 @@ describe('InPatrol', () => {
     routes[`GET ${P}/queryPatrolUserLocate/TD1`] = ok([[122.3, 29.9], [122.3, 29.9], [122.2, 29.9], [122.1, 29.9]])
     p.storage.set('currentLocation', { longitude: 122.3, latitude: 29.9 })
     await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
-    expect(p.ui.toasts().map((t) => t.title)).toEqual(['获取巡查轨迹中', '加载轨迹中，请稍后'])
+    // Without mask: the stop button stays usable while the track loads.
+    expect(p.ui.toasts()).toEqual([
+      { title: '获取巡查轨迹中', icon: 'loading', duration: 60000, mask: false },
+      { title: '加载轨迹中，请稍后', icon: 'loading' },
+    ])
     expect(lineOf()).toEqual([[122.3, 29.9], [122.3, 29.9], [122.2, 29.9], [122.1, 29.9]])
     await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
     expect(lineOf()).toEqual([[122.3, 29.9], [122.2, 29.9], [122.1, 29.9]])

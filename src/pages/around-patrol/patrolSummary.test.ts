@@ -67,6 +67,8 @@ describe('EndPatrol and PatrolDetail', () => {
   ])('%s shows the times, the cleaned track with its end and start markers, and the events', async (path, url) => {
     await p.nav.reLaunch({ url: url as PageUrl })
     await settle()
+    // The track's wait masks the page.
+    expect(p.ui.toasts()[0]).toEqual({ title: '获取巡查轨迹中', icon: 'loading', duration: 60000, mask: true })
     const text = p.wrapperOf(path).text()
     for (const t of ['09:00:05', '00:41:12', '09:41:17', '陈海燕', '海滨社区第一网格', '海滨公园东门垃圾桶满']) expect(text).toContain(t)
     const map = p.wrapperOf(path).findComponent({ name: 'MapView' })
@@ -105,12 +107,16 @@ describe('EndPatrol and PatrolDetail', () => {
     expect(p.ui.toasts()).toContainEqual({ title: '获取轨迹失败', icon: 'error' })
   })
 
-  it('a patrol not yet ended goes back to the running page with its own task 3000 ms after the toast', async () => {
+  it.each([
+    ['running', 1],
+    ['not started', 0],
+    ['without a status', undefined],
+  ])('a %s patrol goes back to the running page with its own task 3000 ms after the masking toast', async (_case, patrolStatus) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok({ ...ended, patrolStatus: 1, taskManageId: 'OTHER' })
+    routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok({ ...ended, patrolStatus, taskManageId: 'OTHER' })
     await p.nav.reLaunch({ url: `/${SUMMARY}?taskId=T1` })
     await flushPromises()
-    expect(p.ui.toasts()).toContainEqual({ title: '轨迹结束异常，请稍后重试', icon: 'none', duration: 3000 })
+    expect(p.ui.toasts()).toEqual([{ title: '轨迹结束异常，请稍后重试', icon: 'none', duration: 3000, mask: true }])
     vi.advanceTimersByTime(2999)
     expect(p.nav.calls.filter((c) => c.op === 'redirectTo')).toEqual([])
     vi.advanceTimersByTime(1)

@@ -45,7 +45,7 @@ export function usePatrolSummary(use: SummaryUse) {
   async function loadTrack(taskDataId: string): Promise<void> {
     if (!taskDataId) return
     const ui = platform().ui
-    ui.toast({ title: '获取巡查轨迹中', icon: 'loading', duration: TRACK_WAIT_MS })
+    ui.toast({ title: '获取巡查轨迹中', icon: 'loading', duration: TRACK_WAIT_MS, mask: true })
     let data: unknown
     try {
       data = (await queryPatrolUserLocate(taskDataId)).data
@@ -78,7 +78,8 @@ export function usePatrolSummary(use: SummaryUse) {
       return
     }
     // The back end has not recorded the end yet: back to the running page, which lets the user stop again.
-    platform().ui.toast({ title: '轨迹结束异常，请稍后重试', icon: 'none', duration: NOT_ENDED_WAIT_MS })
+    // The toast masks the wait, so no page is opened above the one the redirect replaces.
+    platform().ui.toast({ title: '轨迹结束异常，请稍后重试', icon: 'none', duration: NOT_ENDED_WAIT_MS, mask: true })
     backToRunning = setTimeout(() => {
       backToRunning = null
       void platform().nav.redirectTo({ url: pageUrl(IN_PATROL, { taskId: taskId.value, patrolUserId: rec.patrolUserId }) })

@@ -95,6 +95,26 @@ describe('browser ui', () => {
     expect(shown[0].opts.duration).toBe(2000)
   })
 
+  it.each([
+    ['none', undefined, false],
+    ['none', true, true],
+    ['loading', undefined, false],
+    ['loading', true, true],
+    ['loading', false, false],
+    ['error', true, true],
+  ] as const)('a toast with icon %s and mask %s blocks taps: %s', async (icon, mask, blocks) => {
+    const ui = createBrowserUi()
+    ui.toast({ title: '获取巡查轨迹中', icon, mask })
+    ui.showLoading({ title: '加载中', mask })
+    await flushPromises()
+    for (const { opts } of shown) {
+      expect(opts.forbidClick).toBe(blocks)
+      // Unmasked, even the toast's own box lets a tap reach the page.
+      expect(opts.className === 'ui-toast--tap-through').toBe(!blocks)
+    }
+    expect(shown).toHaveLength(2)
+  })
+
   it('a waiting box changes its title, and one closed before the widgets came never shows', async () => {
     const ui = createBrowserUi()
     const box = ui.waiting('正在下载0%')

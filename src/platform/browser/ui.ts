@@ -3,6 +3,9 @@ import type { ToastWrapperInstance } from './vantWidgets'
 
 type Widgets = typeof import('./vantWidgets')
 
+/** A masking toast blocks every tap; one without mask takes none, not even on its own box. */
+const masked = (mask: boolean) => ({ forbidClick: mask, className: mask ? '' : 'ui-toast--tap-through' })
+
 /**
  * Vant toasts and dialogs, loaded on the first call; calls made while they load run in their order.
  * Modals are queued so a second one waits and both promises settle.
@@ -37,14 +40,15 @@ export function createBrowserUi(): UiPort {
   }
 
   return {
-    toast({ title, icon = 'none', duration = 1500 }) {
+    toast({ title, icon = 'none', duration = 1500, mask = false }) {
       run(({ showLoadingToast, showToast }) => {
         toast?.close()
-        if (icon === 'loading') toast = showLoadingToast({ message: title, duration, forbidClick: true })
+        if (icon === 'loading') toast = showLoadingToast({ message: title, duration, ...masked(mask) })
         else
           toast = showToast({
             message: title,
             duration,
+            ...masked(mask),
             type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
             wordBreak: 'break-word',
           })
@@ -59,7 +63,7 @@ export function createBrowserUi(): UiPort {
     showLoading(opts = {}) {
       run(({ showLoadingToast }) => {
         loading?.close()
-        loading = showLoadingToast({ message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? false })
+        loading = showLoadingToast({ message: opts.title ?? '', duration: 0, ...masked(opts.mask ?? false) })
       })
     },
     hideLoading() {

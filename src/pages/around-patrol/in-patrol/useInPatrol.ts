@@ -90,7 +90,8 @@ export function useInPatrol(opts: { now?: () => number } = {}) {
   async function getPatrolLocate(taskDataId: string): Promise<void> {
     if (!taskDataId) return
     const ui = platform().ui
-    ui.toast({ title: '获取巡查轨迹中', icon: 'loading', duration: TRACK_WAIT_MS })
+    // No mask: the stop button stays usable while the track loads.
+    ui.toast({ title: '获取巡查轨迹中', icon: 'loading', duration: TRACK_WAIT_MS, mask: false })
     try {
       const res = await queryPatrolUserLocate(taskDataId)
       ui.hideToast()
