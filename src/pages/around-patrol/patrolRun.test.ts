@@ -203,14 +203,26 @@ describe('InPatrol', () => {
     expect(lineOf()).toEqual([[122.2, 29.95]])
   })
 
-  it('without a record shows its defaults and starts neither clock nor refresh', async () => {
-    routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok({})
+  it.each([
+    ['no record', ok({})],
+    ['a failed record', refused('服务繁忙')],
+  ])('with %s shows its defaults, starts neither clock nor refresh, and cannot be ended', async (_case, answer) => {
+    routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = answer
     p.storage.set('currentLocation', { longitude: 122.2, latitude: 29.95 })
     await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
     vi.advanceTimersByTime(10000)
     await flushPromises()
     expect(lineOf()).toEqual([])
     expect(p.wrapperOf(RUNNING).text()).toContain('00:00:00')
+    const stop = p.wrapperOf(RUNNING).find('img[alt="结束巡查"]')
+    expect(stop.attributes('aria-disabled')).toBe('true')
+    p.ui.modalAnswers.push(false)
+    await stop.trigger('click')
+    await flushPromises()
+    // No start time to send: nothing is offered and nothing is sent.
+    expect(p.ui.calls.filter((c) => c.kind === 'modal')).toEqual([])
+    expect(sent('/updatePatrolUser')).toEqual([])
+    expect(stack()).toEqual([RUNNING])
   })
 
   it.each([

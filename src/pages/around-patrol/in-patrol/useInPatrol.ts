@@ -1,6 +1,6 @@
 /** The running patrol: its record, the clock, the track that grows from the stored position, and its end. */
 
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { MapLonLat } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
@@ -179,9 +179,10 @@ export function useInPatrol(opts: { now?: () => number } = {}) {
   /** The red button: a short patrol asks first; "结束" (the cancel button) ends it, "继续巡查" goes on. */
   function savePatrol(): Promise<void> {
     return run(async () => {
-      if (disposed) return
+      // Without a loaded record there is no start time to send: nothing to end.
       const begin = beginTimeStamp.value
-      if (begin === null || !olderThan(begin, now(), SHORT_PATROL_MS)) {
+      if (disposed || begin === null) return
+      if (!olderThan(begin, now(), SHORT_PATROL_MS)) {
         try {
           await $showModal({
             title: '提示',
@@ -204,6 +205,8 @@ export function useInPatrol(opts: { now?: () => number } = {}) {
     taskId,
     patrolUserId,
     beginTime,
+    /** A record with its start time came: only then can the patrol be ended. */
+    canEnd: computed(() => beginTimeStamp.value !== null),
     time,
     totalTime,
     relationName,
