@@ -177,6 +177,19 @@ describe('system messages', () => {
     expect(await banner.count()).toBe(0)
     await s.page.evaluate(() => (window as any).__lanyu.platform.nav.switchTab({ url: '/pages/work-platform/WorkPlatform' }))
   })
+
+  it('opens nothing, places no call and logs it when a notification names the call page', async () => {
+    const url = '/pages/rtc/index?type=video&id=13900000000&name=任务'
+    await admin('POST', 'publish', { username: USER, msg: '紧急任务通话', option: { type: 'link', url, taskId: 13 } })
+    const banner = s.page.locator('.push-banner', { hasText: '紧急任务通话' })
+    await expect.poll(() => banner.isVisible(), { timeout: 10000 }).toBe(true)
+    await banner.click()
+    await expect.poll(() => banner.count()).toBe(0)
+    await expect.poll(async () => (await logLines()).some((m) => m.includes('通知的页面不在页面表中') && m.includes('/pages/rtc/index'))).toBe(true)
+    expect((await sim<{ route: string }[]>('pages')).map((x) => x.route)).not.toContain('pages/rtc/index')
+    expect((await topRoute()).route).toBe(HOME)
+    expect(await sim('signalled')).toEqual([])
+  })
 })
 
 const PATROL_LOADER = 'pages/around-patrol/patrol-loading/PatrolLoading'

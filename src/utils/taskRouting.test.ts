@@ -103,9 +103,12 @@ describe('opening through the navigator', () => {
     expect(opened()).toEqual(['navigateTo /pages/request/request-list/RequestList?taskId=7'])
   })
 
+  // The whole rule: pages of the table outside data may mean, and every kind it may not.
   it.each([
     ['/pages/request/request-list/RequestList', true],
     ['pages/around-patrol/patrol-loading/PatrolLoading?x=1', true],
+    ['/pages/check/check-in/CheckIn?taskId=12', true],
+    ['/pages/chat/notify/notify', true],
     ['/pages/index/index', false],
     ['/pages/login/in-login/InLogin', false],
     ['/pages/login/forget-password/ForgetPassword', false],
@@ -114,10 +117,29 @@ describe('opening through the navigator', () => {
     ['/plugins/debug-window/DebugWindow', false],
     ['/pages/work-platform/WorkPlatform', false],
     ['/pages/chat/chat-list/chat-list', false],
+    ['/pages/address-book/address-list/AddressList', false],
+    ['/pages/personal-info/PersonalInfo', false],
+    ['/pages/rtc/index?type=video&id=13900000000&name=%E4%BB%BB%E5%8A%A1', false],
+    ['/pages/rtc/index', false],
+    ['/pages/chat/chat/index?data=%5B%7B%22userName%22%3A%2213900000000%22%7D%5D', false],
+    ['/pages/chat/preload-page/preload-page', false],
+    ['/pages/chat/chat-message/chat-message', false],
     ['/pages/nowhere/Nowhere', false],
     ['https://evil.example/pages/check/check-in/CheckIn', false],
+    ['//evil.example/pages/rtc/index', false],
+    ['javascript:alert(1)', false],
   ])('outside data may open %j: %s', (url, may) => {
     expect(outsideMayOpen(url)).toBe(may)
+  })
+
+  it.each([
+    ['a pushed link', () => openLink('/pages/rtc/index?type=video&id=13900000000&name=任务', 12)],
+    ['a task', () => openTask({ id: 7, isOutInside: '1', formGenUrl: '/pages/rtc/index?type=video&id=13900000000&name=任务' }, 'home')],
+    ['a task of the task centre', () => openTask({ id: 7, isOutInside: '1', formGenUrl: '/pages/chat/chat/index' }, 'center')],
+  ])('%s naming a page that acts as it opens opens nothing and is logged', (_name, open) => {
+    open()
+    expect(p.nav.calls).toEqual([])
+    expect(p.log.entries().filter((e) => e.level === 'warning')).toHaveLength(1)
   })
 
   it('a pushed link to the login page opens nothing', () => {

@@ -16,7 +16,11 @@ export const ROUTER_PATHS: Readonly<Record<string, { path: PagePath; key: 'taskI
 
 type QueryValue = string | number | null | undefined
 
-/** Pages a back-end record or a notification may never open: the entry, login and password pages, the hidden IM page, the debug window. */
+/**
+ * Pages a back-end record or a notification may never open: the entry, login and password pages, the hidden
+ * IM page, the debug window, and the pages that act as they open (the call page places a call, the
+ * conversation, preload and message pages sign in to the messaging service) without the user asking.
+ */
 const NEVER_FROM_OUTSIDE = new Set([
   'pages/index/index',
   'pages/login/in-login/InLogin',
@@ -24,6 +28,10 @@ const NEVER_FROM_OUTSIDE = new Set([
   'pages/personal-info/modify-password/ModifyPassword',
   'pages/im/im',
   'plugins/debug-window/DebugWindow',
+  'pages/rtc/index',
+  'pages/chat/chat/index',
+  'pages/chat/preload-page/preload-page',
+  'pages/chat/chat-message/chat-message',
 ])
 
 /** Whether a page path that came from outside may open: a page of the table that is none of those above and no tab. */
