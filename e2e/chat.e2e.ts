@@ -16,6 +16,14 @@ const rows = () => page().locator('.chat-item')
 // A picture of one pixel, as the album would hand it over.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const bridgeLog = () => page().frameLocator('iframe').locator('#log').textContent()
+const HOSTILE = [
+  '详见<a href="https://evil.example/login">通知原文</a>',
+  'hi<style>.page-frame{visibility:hidden!important}</style>',
+  '<span style="background:url(https://evil.example/read.png)">已阅</span>',
+  '<img src="https://evil.example/pixel.png">好的收到',
+  '<form action="https://evil.example/"><input type="password" name="pw">请重新登录</form>',
+]
+const requests: string[] = []
 
 beforeAll(async () => {
   s = await openApp()
@@ -36,7 +44,11 @@ beforeAll(async () => {
     sendTime: String(now - 3 * 86400 - i * 600),
   }))
   const payload = { id: 'e2e-payload', sender: PEER, receiverId: ME, msgtype: '0', msgBody: '<img src="x" onerror="window.__hit = 1">看现场<b>照片</b><script>window.__hit = 2</script>', sendTime: String(now - 2 * 86400) }
-  await admin(s, '/__admin/records', { kind: 'messages', records: [...earlier, payload] })
+  // What a hostile peer sends to take the app over or learn who read it.
+  const hostile = HOSTILE.map((msgBody, i) => ({ id: `e2e-hostile-${i}`, sender: PEER, receiverId: ME, msgtype: '0', msgBody, sendTime: String(now - 3600 + i) }))
+  s.page.on('request', (r) => requests.push(r.url()))
+  await s.page.route('https://evil.example/**', (route) => route.abort())
+  await admin(s, '/__admin/records', { kind: 'messages', records: [...earlier, payload, ...hostile] })
   const data = encodeURIComponent(JSON.stringify([{ userName: PEER }]))
   await s.page.evaluate((url) => (window as any).__lanyu.platform.nav.navigateTo({ url }), `/pages/chat/chat/index?data=${data}`)
   await page().waitFor()
@@ -55,8 +67,22 @@ describe('the conversation page', () => {
 
   it('draws markup from a stored message without running it', async () => {
     const bubble = page().locator('.chat-text', { hasText: '看现场' })
-    await expect(bubble.innerHTML()).resolves.toBe('<img src="x">看现场<b>照片</b>')
+    await expect(bubble.innerHTML()).resolves.toBe('看现场<b>照片</b>')
     expect(await s.page.evaluate(() => (window as any).__hit)).toBeUndefined()
+  })
+
+  it('keeps the page in view, the window where it is and every fetch at home with hostile markup', async () => {
+    await page().locator('.chat-list__scroller').evaluate((el) => el.scrollTo({ top: 0 }))
+    for (const text of ['详见通知原文', 'hi', '已阅', '好的收到', '请重新登录']) await expect(page().locator('.chat-text', { hasText: text }).first().isVisible()).resolves.toBe(true)
+    expect(await page().evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    expect(await page().locator('.chat-text :is(a, style, form, input, img, [style])').count()).toBe(0)
+    const before = s.page.url()
+    await page().locator('.chat-text', { hasText: '详见通知原文' }).click()
+    await s.page.screenshot({ path: `${SHOTS}/chat-hostile.png` })
+    expect(s.page.url()).toBe(before)
+    expect(await s.page.evaluate(() => (window as any).__lanyu.pages().at(-1).route)).toBe(CHAT)
+    const home = [s.backend.urls.app, s.backend.urls.api].map((u) => new URL(u).origin)
+    expect(requests.filter((u) => /^https?:/.test(u) && !home.includes(new URL(u).origin))).toEqual([])
   })
 
   it('loads earlier messages when scrolled to the top', async () => {
