@@ -235,6 +235,45 @@ describe('uploads', () => {
   })
 })
 
+describe('default files of an open field', () => {
+  const given = [
+    { url: '/file/plan.jpg', name: '巡查示意图.jpg', fileId: '21', status: 'success', message: '' },
+    { url: 'http://x/none.jpg', name: '未上传.jpg' },
+  ]
+
+  function withDefaults() {
+    const fields = fieldsOf()
+    named(fields, 'file').rules.fileList = structuredClone(given)
+    return host(fields)
+  }
+
+  it('shows the files it can send, sends just those, and adds a pick to them up to the limit', async () => {
+    const { w, list, form } = withDefaults()
+    form().params = OWNER
+    await flushPromises()
+    const tiles = () => row(w, '现场照片').findAll('.van-uploader__preview img').map((i) => i.attributes('src'))
+    expect(tiles()).toEqual([expect.stringMatching(/^http.*\/file\/plan\.jpg$/)])
+    expect(named(list.value, 'file').rules.fileList).toEqual([given[0]])
+    p.http.uploadHandler = () => ({ statusCode: 200, data: JSON.stringify({ success: true, data: { fileId: '22', url: 'http://127.0.0.1:8081/file/22.jpg' } }) })
+    p.device.images = [{ path: '_doc/b.jpg', name: 'b.jpg', size: 2000, type: 'image/jpeg' }]
+    await row(w, '现场照片').find('.van-uploader__upload').trigger('click')
+    await flushPromises()
+    expect(tiles()).toHaveLength(2)
+    expect((form().$submitForm() as Record<string, { fileId: string }[]>).file.map((f) => f.fileId)).toEqual(['21', '22'])
+    // Two are the field's limit.
+    expect(row(w, '现场照片').find('.van-uploader__upload').isVisible()).toBe(false)
+  })
+
+  it('lets a default file leave the field without deleting it on the back end', async () => {
+    const { w, list } = withDefaults()
+    await flushPromises()
+    await row(w, '现场照片').find('.van-uploader__preview-delete').trigger('click')
+    await flushPromises()
+    expect(named(list.value, 'file').rules.fileList).toEqual([])
+    expect(p.http.requests.filter((r) => r.method === 'DELETE')).toEqual([])
+  })
+})
+
 describe('the location field', () => {
   it('opens the map picker and takes only an answer with coordinates; leaving ends the wait', async () => {
     const { w, list } = host(fieldsOf())

@@ -18,6 +18,8 @@ export interface UploadEntry<T> {
   fileId: string
   /** The uploaded file's address from the answer. */
   url: string
+  /** Held before any pick (a default of the field): leaving the list removes nothing on the back end. */
+  given?: boolean
 }
 
 export type Uploaded<T> = T & { fileId: string }
@@ -35,6 +37,8 @@ export interface UseUploadsReturn<T> {
   fileList: ComputedRef<Uploaded<T>[]>
   start(path: string, item: T): Promise<void>
   remove(entry: UploadEntry<T>): Promise<void>
+  /** Files already uploaded before any pick, shown and handed on like uploads of this list. */
+  seed(files: readonly { item: T; path: string; fileId: string; url: string }[]): void
 }
 
 /** The ids of the uploaded files, in the uploader's order. */
@@ -95,6 +99,12 @@ export function useUploads<T extends object>(opts: UseUploadsOptions<T>): UseUpl
       entries.value = entries.value.filter((e) => e.key !== entry.key)
       return
     }
+    if (entry.given) {
+      // Someone else's file (a form's default): it leaves this list only.
+      entries.value = entries.value.filter((e) => e.key !== entry.key)
+      opts.onChange(fileList.value)
+      return
+    }
     try {
       const res = await deleteFile(entry.fileId)
       if (!res?.success) return
@@ -106,5 +116,10 @@ export function useUploads<T extends object>(opts: UseUploadsOptions<T>): UseUpl
     opts.onChange(fileList.value)
   }
 
-  return { entries, fileList, start, remove }
+  function seed(files: readonly { item: T; path: string; fileId: string; url: string }[]) {
+    const held = files.map((f) => ({ ...f, key: nextKey++, status: 'done' as const, message: '', given: true }))
+    entries.value = [...held, ...entries.value]
+  }
+
+  return { entries, fileList, start, remove, seed }
 }
