@@ -96,4 +96,21 @@ describe('the address book', () => {
     await topPage(s, 'pages/chat/contacts/contacts').locator('.no-data').waitFor()
     await shot('contacts')
   })
+
+  it('lists a colleague answered without a key or with a number for a phone or name', async () => {
+    const route = `${s.backend.urls.api}/api-system/user/getUserInfo/**`
+    await s.page.route(route, async (r) => {
+      const res = await r.fetch()
+      const body = await res.json()
+      body.data.push({ relationName: '叶青', phone: 13858001333, deptName: '海滨社区' }, { sysUserInfoId: '1041', relationName: 110, phone: '13858001334' })
+      await r.fulfill({ response: res, json: body })
+    })
+    await s.page.evaluate(() => (window as any).__lanyu.platform.nav.reLaunch({ url: '/pages/address-book/address-list/AddressList' }))
+    const page = topPage(s, LIST)
+    await poll(() => page.locator('.letter-list__row').allTextContents()).toEqual(['陈海燕', '何佳琪', '林志强', '欧阳婷', '单国华', '叶青', '赵一鸣', '110'])
+    await page.locator('.letter-list__row', { hasText: '叶青' }).click()
+    await poll(() => card().locator('.im-card__desc').textContent()).toBe('海滨社区 | 138****1333')
+    await s.page.unroute(route)
+    expect(await appErrors(s)).toEqual([])
+  })
 })

@@ -7,10 +7,20 @@ beforeEach(async () => {
 })
 
 describe('records as they enter the address book', () => {
-  it('keeps only colleagues with a key and text names', () => {
-    const good = { sysUserInfoId: '1', relationName: '周敏', phone: '13858001301' }
-    const list = [good, { relationName: '无编号' }, null, 'x', { sysUserInfoId: '2', relationName: { bad: 1 } }, { sysUserInfoId: 3, username: 'wangge09' }]
-    expect(membersOf(list)).toEqual([good, { sysUserInfoId: 3, username: 'wangge09' }])
+  it.each([
+    ['a member without a key', { relationName: '无编号', phone: '13858001309' }, { relationName: '无编号', phone: '13858001309' }],
+    ['a phone that comes as a number', { sysUserInfoId: '1', relationName: '周敏', phone: 13858001301 }, { sysUserInfoId: '1', relationName: '周敏', phone: '13858001301' }],
+    ['a name that comes as a number', { sysUserInfoId: 3, relationName: 3, username: 'wangge09' }, { sysUserInfoId: 3, relationName: '3', username: 'wangge09' }],
+    ['a name that is an object: left out, the user name stays', { sysUserInfoId: '2', relationName: { bad: 1 }, username: 'wangge02' }, { sysUserInfoId: '2', username: 'wangge02' }],
+    ['a phone that is no number a page can show', { sysUserInfoId: '4', relationName: '林海', phone: 1e308 }, { sysUserInfoId: '4', relationName: '林海' }],
+  ])('keeps %s, its names and phone as texts', (_case, row, member) => {
+    expect(membersOf([row, null, 'x', 7, [row]])).toEqual([member])
+  })
+
+  it('keeps for the pages that tick members only those with a key', () => {
+    const list = [{ relationName: '无编号' }, { sysUserInfoId: '1', relationName: '周敏', phone: 13858001301 }]
+    expect(membersOf(list, 'members', true)).toEqual([{ sysUserInfoId: '1', relationName: '周敏', phone: '13858001301' }])
+    expect(foundMembersOf({ records: list })).toEqual([{ sysUserInfoId: '1', relationName: '周敏', phone: '13858001301' }])
   })
 
   it.each([

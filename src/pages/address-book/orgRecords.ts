@@ -2,10 +2,12 @@
 
 import { platform } from '@/platform'
 import type { Department, sysUser } from '@/api/types'
+import { textOf } from '@/utils/drawn'
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isKey = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number'
-const isTextOrNone = (v: unknown) => v === undefined || v === null || typeof v === 'string'
+/** The fields the member lists draw: a number becomes its text, anything else that is no text is left out. */
+const DRAWN_FIELDS = ['relationName', 'username', 'phone', 'deptName'] as const
 
 function listOf(data: unknown, what: string): unknown[] {
   if (Array.isArray(data)) return data
@@ -13,17 +15,31 @@ function listOf(data: unknown, what: string): unknown[] {
   return []
 }
 
-/** Colleagues: each with a key and its names and phone as texts. */
-export function membersOf(data: unknown, what = 'members'): sysUser[] {
-  return listOf(data, what).filter(
-    (r): r is sysUser => isObject(r) && isKey(r.sysUserInfoId) && isTextOrNone(r.relationName) && isTextOrNone(r.username) && isTextOrNone(r.phone),
-  )
+function memberOf(r: Record<string, unknown>): sysUser {
+  const m: Record<string, unknown> = { ...r }
+  for (const f of DRAWN_FIELDS) {
+    if (r[f] === undefined || r[f] === null || typeof r[f] === 'string') continue
+    const t = textOf(r[f])
+    if (t) m[f] = t
+    else delete m[f]
+  }
+  return m as unknown as sysUser
+}
+
+/**
+ * Colleagues, with their names and phone as texts. The lists draw a member without its key;
+ * `keyed` keeps only members with one, for the pages that tick them by it.
+ */
+export function membersOf(data: unknown, what = 'members', keyed = false): sysUser[] {
+  return listOf(data, what)
+    .filter((r): r is Record<string, unknown> => isObject(r) && (!keyed || isKey(r.sysUserInfoId)))
+    .map(memberOf)
 }
 
 /** The colleagues of a user search: `records` of the page, none when it is missing. */
 export function foundMembersOf(data: unknown): sysUser[] {
   const records = isObject(data) ? data.records : undefined
-  return records === undefined || records === null ? [] : membersOf(records, 'user search')
+  return records === undefined || records === null ? [] : membersOf(records, 'user search', true)
 }
 
 /** Sub-departments: each with its id, name and code. */

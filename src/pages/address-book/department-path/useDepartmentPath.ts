@@ -40,7 +40,7 @@ export function useDepartmentPath(channel: EventChannel) {
     }
   }
 
-  const countyMembers = () => loadMembers(async () => membersOf((await getUserInfo(settings().org.countyDeptCode)).data), 'county members')
+  const countyMembers = () => loadMembers(async () => membersOf((await getUserInfo(settings().org.countyDeptCode)).data, 'county members', true), 'county members')
 
   function search(text: string) {
     keyword.value = text
