@@ -37,6 +37,9 @@ describe('settings file', () => {
     ['allowedOutsideOrigins[0]', (r: any) => (r.allowedOutsideOrigins = ['https://outside.example.cn/api'])],
     ['org', (r: any) => delete r.org],
     ['uploadServlet', (r: any) => (r.uploadServlet = 'http://files.example.cn:8085')],
+    ['timeZone', (r: any) => delete r.timeZone],
+    ['timeZone', (r: any) => (r.timeZone = 'China/Lanyu')],
+    ['timeZone', (r: any) => (r.timeZone = 8)],
   ])('names the key "%s" when it is wrong', (key, spoil) => {
     const raw = good()
     spoil(raw)

@@ -25,6 +25,8 @@ export interface Settings {
   }
   readonly org: { readonly rootDeptId: string; readonly countyDeptCode: string; readonly eventTypeCountyCode: string }
   readonly allowedOutsideOrigins: readonly string[]
+  /** The county's time zone: the back end's time texts are its wall clock. */
+  readonly timeZone: string
   /** The upload servlet of the conversation page's pictures. */
   readonly uploadServlet: string
 }
@@ -105,6 +107,17 @@ function origin(v: unknown, path: string): string {
   return u.origin
 }
 
+/** A zone name Intl knows ("Asia/Shanghai"). */
+function timeZone(o: Obj, key: string): string {
+  const v = text(o, key, key)
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: v })
+  } catch {
+    throw new SettingsError(key, 'must be a time zone name such as "Asia/Shanghai"')
+  }
+  return v
+}
+
 function deepFreeze<T>(v: T): T {
   if (typeof v === 'object' && v !== null) {
     for (const k of Object.keys(v)) deepFreeze((v as Obj)[k])
@@ -159,6 +172,7 @@ export function parseSettings(raw: unknown): Settings {
     },
     allowedOutsideOrigins: origins.map((o, i) => origin(o, `allowedOutsideOrigins[${i}]`)),
     uploadServlet: serviceUrl(root, 'uploadServlet', 'uploadServlet'),
+    timeZone: timeZone(root, 'timeZone'),
   }
   return deepFreeze(settings)
 }

@@ -92,7 +92,7 @@ describe('entriesOfOffline', () => {
 
 describe('call entries and notices', () => {
   it('an incoming call is a conversation event of its caller', () => {
-    const e = entryOfCall({ callId: 4, number: '1386', isVideo: true, callType: 1, sessionId: 's' }, new Date(2026, 11, 28, 9, 5, 7))
+    const e = entryOfCall({ callId: 4, number: '1386', isVideo: true, callType: 1, sessionId: 's' }, new Date('2026-12-28T09:05:07+08:00'))
     expect(e).toMatchObject({ sendid: '1386', time: '20261228090507', body: '[视频通话]', isAutoAnswer: false, isCalling: false })
     expect(entryOfCall({ callId: 0, number: '1', isVideo: false, callType: 0, sessionId: '' }).body).toBe('[语音通话]')
   })

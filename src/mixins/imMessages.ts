@@ -1,5 +1,6 @@
 /** What the hidden IM page makes of the companion's broadcasts: pure rules with their cases. */
 
+import { countyTimeText } from '@/utils/countyTime'
 import type { conversationEntry } from '@/utils/qingluoLists'
 
 const FIELD_OF: Record<string, string> = {
@@ -10,11 +11,9 @@ const FIELD_OF: Record<string, string> = {
   receiver_id: 'receiver',
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A conversation time, "YYYYMMDDHHmmss" in local time. */
+/** A conversation time, "YYYYMMDDHHmmss" in county time. */
 export function chatTime(d: Date = new Date()): string {
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+  return countyTimeText(d).replace(/\D/g, '')
 }
 
 /**

@@ -118,7 +118,7 @@ describe('choiceText', () => {
 })
 
 describe('dates', () => {
-  const t = new Date(2022, 10, 6, 9, 5).getTime()
+  const t = Date.parse('2022-11-06T09:05:00+08:00')
   it.each([
     ['datetime', t, '2022-11-06 09:05'],
     ['date', t, '2022-11-06'],
@@ -131,7 +131,8 @@ describe('dates', () => {
 })
 
 describe('date picker columns', () => {
-  const now = new Date(2026, 11, 28, 9, 5)
+  // 09:05 on the 28th in the county, the 27th's evening on the American west coast
+  const now = Date.parse('2026-12-28T09:05:00+08:00')
   it.each([
     ['date', '2022-11-26', ['2022', '11', '26']],
     ['date', '', ['2026', '12', '28']],

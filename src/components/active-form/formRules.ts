@@ -3,6 +3,7 @@
 import type { FieldObject, FormFile } from '@/components/form-parser/mixins/oFormParser'
 import { LOCATION_TYPE, optionKey } from '@/components/form-parser/mixins/oFormParser'
 import type { CascaderOption } from '@/components/form-parser/formParser'
+import { countyParts } from '@/utils/countyTime'
 
 export const DRAWN_TYPES = new Set([
   'text',
@@ -118,15 +119,10 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 /** A date by a pattern of Y, M, D, h and m, with leading zeros ("2022-11-26"). */
 export function formatDate(date: Date | number, pattern: string): string {
-  const d = new Date(date)
-  if (Number.isNaN(d.getTime())) return ''
-  const parts: Record<string, string> = {
-    Y: String(d.getFullYear()),
-    M: pad(d.getMonth() + 1),
-    D: pad(d.getDate()),
-    h: pad(d.getHours()),
-    m: pad(d.getMinutes()),
-  }
+  const t = new Date(date).getTime()
+  if (Number.isNaN(t)) return ''
+  const d = countyParts(t)
+  const parts: Record<string, string> = { Y: String(d.year), M: pad(d.month), D: pad(d.day), h: pad(d.hour), m: pad(d.minute) }
   return pattern.replace(/[YMDhm]/g, (c) => parts[c])
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { conversationItems, markTimeLabels, receivedItem, stampSeconds, timeLabel, type ChatMessageItem } from './chatItems'
 
-const at = (hhmm: string) => new Date(`2026-12-28T${hhmm}:00`).getTime() / 1000
+/** Seconds of a county time on 28 December 2026. */
+const at = (hhmm: string) => Date.parse(`2026-12-28T${hhmm}:00+08:00`) / 1000
 const item = (id: string, time: number, type = 'text', content = ''): ChatMessageItem => ({ id, time, type, content, right: false, avatar: '' })
 
 describe('time labels', () => {
@@ -31,9 +32,11 @@ describe('time labels', () => {
 
   it.each([
     ['today', at('09:05'), '09:05'],
+    ['today just after midnight', at('00:30'), '00:30'],
     ['yesterday', at('09:05') - 86400, '昨天 09:05'],
-    ['this year', new Date('2026-03-08T14:30:00').getTime() / 1000, '3月8日 14:30'],
-    ['an earlier year', new Date('2025-11-02T08:00:00').getTime() / 1000, '2025年11月2日 08:00'],
+    ['yesterday just before midnight', at('23:50') - 86400, '昨天 23:50'],
+    ['this year', Date.parse('2026-03-08T14:30:00+08:00') / 1000, '3月8日 14:30'],
+    ['an earlier year', Date.parse('2025-11-02T08:00:00+08:00') / 1000, '2025年11月2日 08:00'],
   ])('words a label of %s', (_name, t, label) => {
     expect(timeLabel(t, at('18:00'))).toBe(label)
   })
@@ -72,9 +75,9 @@ describe('stored messages', () => {
 })
 
 describe('received messages', () => {
-  it('becomes an incoming text at its local time', () => {
+  it('becomes an incoming text at its county time', () => {
     const r = receivedItem(JSON.stringify({ msgid: 'm7', body: '<b>到了</b>', time: '20261228093005' }))
-    expect(r).toMatchObject({ id: 'm7', type: 'text', content: '<b>到了</b>', right: false, time: new Date(2026, 11, 28, 9, 30, 5).getTime() / 1000 })
+    expect(r).toMatchObject({ id: 'm7', type: 'text', content: '<b>到了</b>', right: false, time: Date.parse('2026-12-28T09:30:05+08:00') / 1000 })
   })
 
   it.each([['not json', '{'], ['no id', JSON.stringify({ body: 'x', time: '20261228093005' })], ['a bad time', JSON.stringify({ msgid: '1', body: 'x', time: '20261331093005' })], ['no text', { msgid: '1' }]])(
@@ -84,8 +87,8 @@ describe('received messages', () => {
     },
   )
 
-  it('reads 14-digit local times', () => {
-    expect(stampSeconds('20260101000000')).toBe(new Date(2026, 0, 1).getTime() / 1000)
+  it('reads 14-digit county times', () => {
+    expect(stampSeconds('20260101000000')).toBe(Date.parse('2026-01-01T00:00:00+08:00') / 1000)
     expect(stampSeconds('2026010100000')).toBeNaN()
   })
 })

@@ -1,6 +1,7 @@
 /** The conversation page's message items: stored and received messages turned into rows, and the time labels. */
 
 import type { ChatMessage } from '@/api/types'
+import { countyDaysBetween, countyMs, countyParts } from '@/utils/countyTime'
 
 export type ChatItemType = 'text' | 'image' | 'video' | 'sound' | 'red-packet'
 
@@ -67,13 +68,13 @@ export function conversationItems(answer: unknown, me: string, peer: string): Ch
   return out
 }
 
-/** Seconds of a 14-digit local time "YYYYMMDDHHmmss", or NaN. */
+/** Seconds of a 14-digit county time "YYYYMMDDHHmmss", or NaN. */
 export function stampSeconds(stamp: string): number {
   const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(stamp)
   if (!m) return NaN
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
-  const t = new Date(y, mo - 1, d, h, mi, s)
-  return t.getMonth() === mo - 1 && t.getDate() === d ? t.getTime() / 1000 : NaN
+  const t = countyMs(y, mo, d, h, mi, s)
+  return t === null ? NaN : t / 1000
 }
 
 /** The incoming text row of a message the web page received ({msgid, body, time}), or null when it does not parse. */
@@ -108,15 +109,13 @@ export function markTimeLabels(list: ChatMessageItem[], nowSeconds: number): str
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** How a time label words a message's time, seen from `nowSeconds`. */
+/** How a time label words a message's time in county time, seen from `nowSeconds`. */
 export function timeLabel(seconds: number, nowSeconds: number): string {
-  const t = new Date(seconds * 1000)
-  const now = new Date(nowSeconds * 1000)
-  const clock = `${two(t.getHours())}:${two(t.getMinutes())}`
-  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-  const days = Math.round((day(now) - day(t)) / 86_400_000)
+  const t = countyParts(seconds * 1000)
+  const clock = `${two(t.hour)}:${two(t.minute)}`
+  const days = countyDaysBetween(seconds * 1000, nowSeconds * 1000)
   if (days === 0) return clock
   if (days === 1) return `昨天 ${clock}`
-  if (t.getFullYear() === now.getFullYear()) return `${t.getMonth() + 1}月${t.getDate()}日 ${clock}`
-  return `${t.getFullYear()}年${t.getMonth() + 1}月${t.getDate()}日 ${clock}`
+  if (t.year === countyParts(nowSeconds * 1000).year) return `${t.month}月${t.day}日 ${clock}`
+  return `${t.year}年${t.month}月${t.day}日 ${clock}`
 }

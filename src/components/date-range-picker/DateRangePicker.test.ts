@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DateRangePicker from './DateRangePicker.vue'
 
@@ -7,6 +7,8 @@ function picker(props: InstanceType<typeof DateRangePicker>['$props']) {
 }
 
 describe('DateRangePicker', () => {
+  afterEach(() => vi.useRealTimers())
+
   it('shows both ends parted by "-" and clears to null without opening the pickers', async () => {
     const w = picker({ modelValue: ['2026-12-01 08:00:00', '2026-12-28 18:00:00'] })
     expect(w.text()).toContain('2026-12-01 08:00:00-2026-12-28 18:00:00')
@@ -20,14 +22,15 @@ describe('DateRangePicker', () => {
   it.each([
     ['date', 2, ['2026-12-28', '2026-12-28']],
     ['datetime', 4, ['2026-12-28 00:00:00', '2026-12-28 23:59:59']],
-  ] as const)('a %s range opens %i pickers and answers the whole day by default', async (type, count, out) => {
+  ] as const)('a %s range opens %i pickers and answers the county\'s whole day by default', async (type, count, out) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // the 28th's morning in the county, still the 27th on the American west coast
+    vi.setSystemTime(Date.parse('2026-12-28T07:00:00+08:00'))
     const w = picker({ modelValue: null, type })
     expect(w.text()).toContain('开始时间')
     await w.find('.range').trigger('click')
     await new Promise((r) => setTimeout(r, 0))
     expect(document.body.querySelectorAll('.van-picker-group .van-picker').length).toBe(count)
-    const d = new Date()
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     const confirm = document.body.querySelector<HTMLElement>('.van-picker-group .van-picker__confirm')!
     // the group's button walks through the tabs ("下一步") before it confirms
     for (let i = 0; i < 8 && confirm.textContent === '下一步'; i++) {
@@ -38,7 +41,7 @@ describe('DateRangePicker', () => {
     expect(w.emitted('update:modelValue')).toBeUndefined()
     confirm.click()
     const value = w.emitted('update:modelValue')?.[0]?.[0]
-    expect(value).toEqual(out.map((t) => t.replace('2026-12-28', today)))
+    expect(value).toEqual(out)
     w.unmount()
   })
 })

@@ -10,7 +10,7 @@ const P = '/api-ismp/patrol/event'
 const LOADING = 'pages/around-patrol/patrol-loading/PatrolLoading'
 const START = 'pages/around-patrol/start-patrol/StartPatrol'
 const RUNNING = 'pages/around-patrol/in-patrol/InPatrol'
-const NOW = new Date(2026, 11, 28, 9, 30, 0).getTime()
+const NOW = Date.parse('2026-12-28T09:30:00+08:00')
 
 let p: PageTestPlatform
 let routes: Record<string, ApiRoute>

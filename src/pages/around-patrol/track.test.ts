@@ -5,7 +5,6 @@ import {
   forgetRememberedPosition,
   getTotalTime,
   isCacheCoordinate,
-  localTimeMs,
   olderThan,
   SERVER_TRACK_AFTER_MS,
   SHORT_PATROL_MS,
@@ -37,18 +36,7 @@ describe('trackOf', () => {
   })
 })
 
-describe('time texts', () => {
-  it.each([
-    ['2026-12-28 09:05:33', new Date(2026, 11, 28, 9, 5, 33).getTime()],
-    ['2026-06-31 09:00:00', null],
-    ['2026-12-28 24:00:00', null],
-    ['2026-12-28T09:05:33', null],
-    ['', null],
-    [undefined, null],
-  ])('%s reads as local time', (text, ms) => {
-    expect(localTimeMs(text)).toBe(ms)
-  })
-
+describe('clock part', () => {
   it.each([
     ['2026-12-28 09:05:33', '09:05:33'],
     ['', '00:00:00'],

@@ -23,18 +23,7 @@ export function filterRepeatCoordinates<T extends readonly number[]>(list: reado
   return list.filter((p, i) => i === list.length - 1 || !samePoint(p, list[i + 1]))
 }
 
-/** A local time text "yyyy-MM-dd HH:mm:ss" as a point in time; null when it is not one. */
-export function localTimeMs(text: unknown): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(typeof text === 'string' ? text : '')
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  // Rolled-over fields (a 31st of June) are no time of the back end's.
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) return null
-  return date.getTime()
-}
-
-/** The clock part "HH:mm:ss" of a local time text; "00:00:00" without one. */
+/** The clock part "HH:mm:ss" of a time text; "00:00:00" without one. */
 export function clockPart(text: unknown): string {
   if (typeof text !== 'string') return '00:00:00'
   const blank = text.indexOf(' ')

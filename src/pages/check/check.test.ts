@@ -187,11 +187,13 @@ describe('CheckHistory', () => {
 
   it('asks for this month, marks the days, shows a done day\'s block and none for a missed day', async () => {
     routes[CALENDAR] = ok({ countAchieve: 1, countLack: 1, holidayDataList: [month('2026-12-01', 2), month('2026-12-02', 1), month('2026-12-05', 2, 1)] })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // early on the 5th in the county, still the 4th on a phone set to the American west coast
+    vi.setSystemTime(Date.parse('2026-12-05T04:00:00+08:00'))
     const w = await open()
-    const today = new Date()
-    expect(asked()).toEqual([{ year: String(today.getFullYear()), month: String(today.getMonth() + 1) }])
+    expect(asked()).toEqual([{ year: '2026', month: '12' }])
     const cal = w.findComponent(SignCalendar)
-    expect(cal.props('currentTime')).toBe(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`)
+    expect(cal.props('currentTime')).toBe('2026-12-5')
     expect(cal.props('marks').map((m: { text: string }) => m.text)).toEqual(['完成', '缺卡', '休息'])
     expect(w.text()).toContain('完成 1 次')
 

@@ -10,7 +10,7 @@ import { apiHandler, deferred, type Route } from '../../../test/fakeApi'
 import { createPositionPipeline, type PositionPipeline } from './positionPipeline'
 import { QUEUE_KEY, QUEUE_LIMIT, type locateData } from './locationQueue'
 
-const T0 = new Date(2026, 2, 2, 8, 0, 0).getTime()
+const T0 = Date.parse('2026-03-02T08:00:00+08:00')
 
 let p: FakePlatform
 let routes: Record<string, Route>

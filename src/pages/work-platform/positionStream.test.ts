@@ -7,7 +7,7 @@ import { apiHandler, type Route } from '../../../test/fakeApi'
 import { QUEUE_KEY, type locateData } from './locationQueue'
 
 const HOME = '/pages/work-platform/WorkPlatform'
-const T0 = new Date(2026, 2, 2, 8, 0, 0).getTime()
+const T0 = Date.parse('2026-03-02T08:00:00+08:00')
 
 let p: PageTestPlatform
 let routes: Record<string, Route>

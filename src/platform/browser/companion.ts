@@ -6,6 +6,7 @@
 
 import type { Broadcast, Extras, Intent } from '../types'
 import type { SimulatedApp } from './android'
+import { countyTimeText } from '@/utils/countyTime'
 
 const PACKAGE = 'com.qingluo.ui'
 const PERMISSION = 'com.qingluo.ui.permission.IM_BROADCAST'
@@ -33,8 +34,8 @@ export interface Companion extends SimulatedApp {
   drop(): void
 }
 
-const stamp = (d = new Date()) =>
-  `${d.getFullYear()}${[d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join('')}`
+/** Its message times are the county's wall clock, "YYYYMMDDHHmmss", as the app reads them. */
+const stamp = () => countyTimeText(Date.now()).replace(/\D/g, '')
 
 export function createCompanion(opts: {
   deliver(b: Broadcast, senderPermission: string): void

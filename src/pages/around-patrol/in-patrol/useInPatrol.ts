@@ -11,6 +11,7 @@ import { placeText } from '@/utils/addressText'
 import { storedCurrentLocation } from '@/utils/currentLocation'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
+import { parseCountyTime } from '@/utils/countyTime'
 import { $showModal } from '@/utils/showModal'
 import { signedInIdentity, signedInUser } from '@/session'
 import { END_PATROL } from '../patrolPages'
@@ -20,7 +21,6 @@ import {
   filterRepeatCoordinates,
   getTotalTime,
   isCacheCoordinate,
-  localTimeMs,
   olderThan,
   SERVER_TRACK_AFTER_MS,
   SHORT_PATROL_MS,
@@ -123,7 +123,7 @@ export function useInPatrol(opts: { now?: () => number } = {}) {
     }
     if (disposed) return
     const rec = patrolRecordOf(data)
-    const begin = localTimeMs(rec.beginTime)
+    const begin = parseCountyTime(rec.beginTime)
     relationName.value = rec.relationName
     patrolEventVOList.value = rec.patrolEventVOList
     if (begin === null) return // no running record: neither clock nor refresh

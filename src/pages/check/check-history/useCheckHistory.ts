@@ -2,13 +2,14 @@
 
 import { ref, shallowRef } from 'vue'
 import { userSignCalendar } from '@/api/task'
+import { countyToday } from '@/utils/countyTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { calendarDaysOf, dayText, markOf, monthOfChange, type CalendarDay, type CalendarMark } from '../checkRules'
 
 export function useCheckHistory() {
-  const today = new Date()
-  const currentMonth = ref<{ year: number; month: number; day?: number }>({ year: today.getFullYear(), month: today.getMonth() + 1 })
-  const currentTime = ref(dayText(today.getFullYear(), today.getMonth() + 1, today.getDate()))
+  const today = countyToday()
+  const currentMonth = ref<{ year: number; month: number; day?: number }>({ year: today.year, month: today.month })
+  const currentTime = ref(dayText(today.year, today.month, today.day))
   const clickData = shallowRef<{ time: string; info?: CalendarDay } | null>(null)
   const countAchieve = ref(0)
   const countLack = ref(0)

@@ -42,10 +42,11 @@ async function openPage() {
 
 describe('month text', () => {
   it.each([
-    [new Date(2026, 11, 31, 23, 59), '2026-12'],
-    [new Date(2026, 2, 1), '2026-3'],
-    [new Date(2027, 0, 1), '2027-1'],
-  ])('monthOf(%s) → %s', (date, text) => expect(monthOf(date)).toBe(text))
+    ['2026-12-31T23:59:00+08:00', '2026-12'],
+    ['2026-03-01T00:00:00+08:00', '2026-3'],
+    // the county's new year, still the old one west of it
+    ['2026-12-31T16:30:00Z', '2027-1'],
+  ])('monthOf(%s) → %s', (at, text) => expect(monthOf(Date.parse(at))).toBe(text))
 
   it.each([
     [['2025', '12'], '2025-12'],

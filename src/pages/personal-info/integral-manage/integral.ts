@@ -1,13 +1,16 @@
 /** Pure rules of the points page. */
 
+import { countyToday } from '@/utils/countyTime'
+
 /** The month as the back end takes it: four-digit year, "-", month without a leading zero. */
 export function monthText(year: number, month: number): string {
   return `${year}-${month}`
 }
 
-/** The month of a date, in local time. */
-export function monthOf(date: Date): string {
-  return monthText(date.getFullYear(), date.getMonth() + 1)
+/** The county's month of a point in time. */
+export function monthOf(t: number): string {
+  const { year, month } = countyToday(t)
+  return monthText(year, month)
 }
 
 /** Year and month picked as the picker's texts ("2026", "03"). */

@@ -7,6 +7,7 @@ import { currentPoint, exchangeIntegral, monthLog } from '@/api/home'
 import type { identity, sysUser } from '@/api/types'
 import { useGrowingList, type UseGrowingListReturn } from '@/composables/useGrowingList'
 import { useInFlight } from '@/composables/useInFlight'
+import { countyToday } from '@/utils/countyTime'
 import { monthOf, monthOfPicked } from './integral'
 
 export interface PointsRow {
@@ -43,13 +44,14 @@ export interface UseIntegralManageReturn {
 
 const ignore = () => undefined // the request layer has shown why; numbers and rows stay
 
-export function useIntegralManage(now: Date = new Date()): UseIntegralManageReturn {
+export function useIntegralManage(now: number = Date.now()): UseIntegralManageReturn {
   const user = ref<Partial<sysUser> | null>(null)
   const ident = ref<Partial<identity> | null>(null)
   const monthPoints = ref<number | string>(0)
   const accruedPoints = ref<number | string>(0)
   const getTime = ref(monthOf(now))
-  const pickerValue = ref([String(now.getFullYear()), String(now.getMonth() + 1).padStart(2, '0')])
+  const today = countyToday(now)
+  const pickerValue = ref([String(today.year), String(today.month).padStart(2, '0')])
   const exchange = reactive<ExchangeForm>({ pointsTransfer: '', description: '' })
   const exchangeOpen = ref(false)
   const guard = useInFlight()
