@@ -17,7 +17,8 @@ export interface AppSession {
   close(): Promise<void>
 }
 
-export async function openApp(opts: { clock?: boolean } = {}): Promise<AppSession> {
+/** `timezoneId` is the phone's own zone (the county's unless given). */
+export async function openApp(opts: { clock?: boolean; timezoneId?: string } = {}): Promise<AppSession> {
   const exe = findChromium()
   if (!exe) throw new Error('Chromium not found (install Debian chromium or set CHROMIUM_PATH)')
   const backend = await startBackend({
@@ -32,7 +33,7 @@ export async function openApp(opts: { clock?: boolean } = {}): Promise<AppSessio
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
   })
   const page = await context.newPage()
   if (opts.clock) await page.clock.install()
