@@ -1,39 +1,50 @@
 // The address book's letter index of 5000 colleagues against a plain zh-CN collator sort of the same
-// names, as a ratio: both cases interleaved in one run, medians taken.
-import { buildLetterIndex, localeOrder } from '../src/pages/address-book/letterIndex'
+// names, as a ratio of medians over interleaved rounds: in Chromium with 4x CPU throttling (its own
+// collator data), and in Node. Also whether the groups are those of reading each name on its own.
+import fs from 'node:fs'
+import path from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../e2e/chromium.mjs'
+import { COUNT, measure, type ContactFigures } from './contacts-page/cases'
 import { median, row } from './util'
 
-const COUNT = 5000
 const ROUNDS = 15
-const SURNAMES = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤单']
-const GIVEN = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍红建国志海燕波宁飞鹏辉斌文俊晓雪琳婷慧颖欣怡子涵浩宇博轩思雨嘉诚佳琪一鸣立新永']
 
-// A fixed sequence, so each run ranks the same names.
-let seed = 20261228
-const next = (n: number) => {
-  seed = (seed * 1103515245 + 12345) % 2 ** 31
-  return seed % n
-}
-const people = Array.from({ length: COUNT }, (_, i) => {
-  if (i % 100 === 0) return { relationName: `${i}号网格员`, username: `g${i}` }
-  if (i % 97 === 0) return { relationName: '', username: `wangge${i}` }
-  const given = Array.from({ length: 1 + next(2) }, () => GIVEN[next(GIVEN.length)]).join('')
-  return { relationName: SURNAMES[next(SURNAMES.length)] + given, username: `u${i}` }
-})
-const names = people.map((p) => p.relationName || p.username)
-
-const index: number[] = []
-const sort: number[] = []
-let grouped = 0
-for (let r = 0; r < ROUNDS; r++) {
-  let t = performance.now()
-  grouped = buildLetterIndex(people).reduce((n, g) => n + g.data.length, 0)
-  index.push(performance.now() - t)
-  t = performance.now()
-  ;[...names].sort(localeOrder.compare)
-  sort.push(performance.now() - t)
+function report(where: string, f: ContactFigures) {
+  const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`
+  const ratios = f.index.map((x, i) => x / f.sort[i]).sort((a, b) => a - b)
+  row(`${where}: colleagues grouped, groups as read one by one`, `${f.grouped}, ${f.sameGroups ? 'same' : 'DIFFERENT'}`)
+  row(
+    `${where}: letter index / collator sort`,
+    `${(median(f.index) / median(f.sort)).toFixed(2)}× (goal ≤ 1.5×; pairs ${ratios[0].toFixed(2)}–${ratios.at(-1)!.toFixed(2)}; ` +
+      `${median(f.index).toFixed(1)} ms [${spread(f.index)}] against ${median(f.sort).toFixed(1)} ms [${spread(f.sort)}])`,
+  )
+  row(`${where}: first build of the run`, `${f.firstBuild.toFixed(1)} ms`)
 }
 
 console.log(`\nAddress book: letter index of ${COUNT} colleagues`)
-row('colleagues grouped', String(grouped))
-row('letter index / zh-CN collator sort', `${(median(index) / median(sort)).toFixed(2)}× (${median(index).toFixed(1)} ms against ${median(sort).toFixed(1)} ms)`)
+report('Node', measure(ROUNDS))
+
+const exe = findChromium()
+if (!exe) {
+  row('Chromium', 'not measured (no Chromium)')
+} else {
+  const out = path.resolve('dist-bench-contacts')
+  execFileSync('npx', ['vite', 'build', 'bench/contacts-page', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn', '--config', 'vite.config.ts'], { stdio: 'inherit' })
+  const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() })
+  try {
+    const page = await browser.newPage()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.route('http://contacts.bench/**', (route) => {
+      const file = path.join(out, new URL(route.request().url()).pathname)
+      return route.fulfill({ path: fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(out, 'index.html') })
+    })
+    await page.goto('http://contacts.bench/')
+    await page.waitForFunction(() => typeof window.measureContacts === 'function')
+    report('Chromium 4x', await page.evaluate((r) => window.measureContacts(r), ROUNDS))
+  } finally {
+    await browser.close()
+  }
+}
