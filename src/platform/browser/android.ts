@@ -1,4 +1,5 @@
 import type { AndroidPort, Broadcast, Intent, PermissionResult } from '../types'
+import { keepRecent } from '../shared/recent'
 
 export interface BrowserAndroid extends AndroidPort {
   readonly intents: Intent[]
@@ -35,11 +36,11 @@ export function createBrowserAndroid(): BrowserAndroid {
       const app = appOf(intent.packageName)
       if (!app) throw new Error(`No Activity found to handle ${intent.packageName}/${intent.className}`)
       app.start(copy)
-      a.intents.push(copy)
+      keepRecent(a.intents, copy)
     },
     sendBroadcast(b) {
       const copy = { ...b, extras: { ...b.extras } }
-      a.sent.push(copy)
+      keepRecent(a.sent, copy)
       appOf(b.packageName)?.receive(copy)
     },
     registerReceiver(action, senderPermission, handler) {

@@ -1,4 +1,5 @@
 import type { RuntimePort } from '../types'
+import { keepRecent } from '../shared/recent'
 
 export interface BrowserRuntime extends RuntimePort {
   /** Apps the simulated phone has besides this one. */
@@ -68,7 +69,7 @@ export function createBrowserRuntime(app: AppIdentity, opts: { simulateInstall: 
       window.open(url, '_blank', 'noopener')
     },
     async install(filePath: string) {
-      rt.installedPackages.push(filePath)
+      keepRecent(rt.installedPackages, filePath)
       if (!opts.simulateInstall) return
       // The package names its build right after the zip signature.
       const head = await (await fetch(filePath)).blob().then((b) => b.slice(0, 256).text())

@@ -4,6 +4,7 @@
  */
 
 import type { SignallingPort } from '../types'
+import { keepRecent } from '../shared/recent'
 
 export interface SignalledOp {
   op: string
@@ -30,7 +31,7 @@ export function createBrowserSignalling(root: () => HTMLElement | null): Browser
   const s: BrowserSignalling = {
     sent: [],
     send(op: string, args: Record<string, string>) {
-      s.sent.push({ op, args: { ...args } })
+      keepRecent(s.sent, { op, args: { ...args } })
       const el = document.createElement('div')
       el.className = 'companion-screen'
       el.dataset.signalling = op

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../fake'
 import type { PageRoute, PageInstance, Navigator } from './navigator'
+import { RECENT_LIMIT } from '../shared/recent'
 
 type HookLog = string[]
 
@@ -272,5 +273,17 @@ describe('pages and the app', () => {
     await nav.navigateTo({ url: '/a' })
     expect(stack(nav)).toEqual(['entry', 'a'])
     expect(p.log.debugList().map((e) => e.message)).toContain('boom')
+  })
+
+  it('keeps only the latest navigations in its call log, however long the app runs', async () => {
+    const { nav } = await setup()
+    await nav.reLaunch({ url: '/entry' })
+    for (let i = 0; i < RECENT_LIMIT; i++) {
+      await nav.navigateTo({ url: `/a?walk=${i}` })
+      await nav.navigateBack()
+    }
+    expect(nav.calls).toHaveLength(RECENT_LIMIT)
+    expect(nav.calls.at(0)).toEqual({ op: 'navigateTo', url: `/a?walk=${RECENT_LIMIT / 2}` })
+    expect(nav.calls.at(-1)).toEqual({ op: 'navigateBack', delta: 1 })
   })
 })

@@ -6,6 +6,7 @@
 import { markRaw, ref, shallowReactive, type Component } from 'vue'
 import { EventChannel } from './eventChannel'
 import { parsePageUrl, type PageQuery } from './url'
+import { keepRecent } from '../shared/recent'
 
 export interface PageRoute {
   path: string
@@ -147,6 +148,7 @@ export class Navigator<U extends string = string> {
   private readonly tabs = new Map<string, PageInstance>()
   private readonly preloaded = new Map<string, PageInstance>()
   private queue: Promise<unknown> = Promise.resolve()
+  /** The latest navigations asked for, oldest first (tests and the simulator read them). */
   readonly calls: NavCall[] = []
   readonly appHooks: AppHooks = { show: [], hide: [] }
   private appVisible = true
@@ -179,7 +181,7 @@ export class Navigator<U extends string = string> {
   }
 
   navigateTo(opts: { url: U; events?: Record<string, (...a: any[]) => void> }): Promise<{ eventChannel: EventChannel }> {
-    this.calls.push({ op: 'navigateTo', url: opts.url })
+    keepRecent(this.calls, { op: 'navigateTo', url: opts.url })
     return this.run(async () => {
       const { def, query } = this.resolve(opts.url, 'page')
       const channel = new EventChannel(opts.events)
@@ -193,7 +195,7 @@ export class Navigator<U extends string = string> {
   }
 
   redirectTo(opts: { url: U }): Promise<void> {
-    this.calls.push({ op: 'redirectTo', url: opts.url })
+    keepRecent(this.calls, { op: 'redirectTo', url: opts.url })
     return this.run(async () => {
       const { def, query } = this.resolve(opts.url, 'page')
       const old = this.stack.pop()
@@ -205,7 +207,7 @@ export class Navigator<U extends string = string> {
   }
 
   reLaunch(opts: { url: U }): Promise<void> {
-    this.calls.push({ op: 'reLaunch', url: opts.url })
+    keepRecent(this.calls, { op: 'reLaunch', url: opts.url })
     return this.run(async () => {
       const { def, query } = this.resolve(opts.url, 'any')
       while (this.stack.length) this.unload(this.stack.pop()!)
@@ -219,7 +221,7 @@ export class Navigator<U extends string = string> {
   }
 
   switchTab(opts: { url: U }): Promise<void> {
-    this.calls.push({ op: 'switchTab', url: opts.url })
+    keepRecent(this.calls, { op: 'switchTab', url: opts.url })
     return this.run(async () => {
       const { def } = this.resolve(opts.url, 'tab')
       const current = this.top()
@@ -243,13 +245,13 @@ export class Navigator<U extends string = string> {
   }
 
   navigateBack(opts: { delta?: number } = {}): Promise<void> {
-    this.calls.push({ op: 'navigateBack', delta: opts.delta ?? 1 })
+    keepRecent(this.calls, { op: 'navigateBack', delta: opts.delta ?? 1 })
     return this.run(async () => this.popPages(opts.delta ?? 1))
   }
 
   /** Mounts a page hidden and hands it to the next navigation to its path; a live page is not loaded twice. */
   preloadPage(opts: { url: U }): Promise<void> {
-    this.calls.push({ op: 'preloadPage', url: opts.url })
+    keepRecent(this.calls, { op: 'preloadPage', url: opts.url })
     return this.run(async () => {
       const { def, query } = this.resolve(opts.url, 'any')
       if (this.live.some((p) => p.def.path === def.path)) return
@@ -263,7 +265,7 @@ export class Navigator<U extends string = string> {
 
   /** The hardware back key: the page's own handling first, then back or leaving the app. */
   backPress(): Promise<void> {
-    this.calls.push({ op: 'backPress' })
+    keepRecent(this.calls, { op: 'backPress' })
     return this.run(async () => {
       const top = this.top()
       if (!top) return

@@ -1,4 +1,5 @@
 import type { DebugEntry, LogEntry, LogLevel, LogPort } from '../types'
+import { keepRecent } from './recent'
 
 const LIMIT = 500
 
@@ -24,8 +25,7 @@ export function createLog(opts: { echo: boolean; now?: () => number }): LogPort 
   let started = false
 
   function add(level: LogLevel, args: unknown[]) {
-    lines.push({ level, time: now(), message: text(args) })
-    if (lines.length > LIMIT) lines.shift()
+    keepRecent(lines, { level, time: now(), message: text(args) }, LIMIT)
     if (opts.echo) (level === 'info' ? console.info : level === 'warning' ? console.warn : console.error)(...args)
   }
 
@@ -40,8 +40,7 @@ export function createLog(opts: { echo: boolean; now?: () => number }): LogPort 
     error: (...a) => add('error', a),
     entries: () => lines,
     debugError(message, info) {
-      debug.push({ time: now(), message, info })
-      if (debug.length > LIMIT) debug.shift()
+      keepRecent(debug, { time: now(), message, info }, LIMIT)
       add('error', [message, info])
     },
     debugList: () => debug,
