@@ -71,6 +71,30 @@ describe('the call page and its local page', () => {
     expect(await signalled()).toHaveLength(before)
   })
 
+  it('signals each step once and leaves once when the local page repeats its messages, and opens nothing for a malformed call', async () => {
+    const before = (await signalled()).length
+    const ops = async () => (await signalled()).slice(before).map((x) => x.op)
+    await outgoing()
+    await expect.poll(ops).toEqual(['callVideo'])
+    const post = (msgs: unknown[]) => frame().locator('body').evaluate((_b, m) => m.forEach((x) => (window as any).lanyuBridge.post(x)), msgs)
+    const flood = (msg: unknown) => Array.from({ length: 200 }, () => msg)
+    await post([
+      ...flood({ type: 'bridgeReady' }),
+      ...flood({ localStream: 'localStream' }),
+      ...flood({ acceptVideo: 'acceptVideo' }),
+      { type: 'incomingCall', data: 'x' },
+      { offer: 'offer', sdp: 'v=0 (last of the flood)' },
+    ])
+    await expect.poll(async () => (await ops()).at(-1)).toBe('transmitoffer')
+    expect(await ops()).toEqual(['callVideo', 'acceptCall', 'transmitoffer'])
+    expect(await frame().locator('#log li', { hasText: 'command regist' }).count()).toBe(1)
+    expect(await stack()).toEqual(['pages/work-platform/WorkPlatform', CALL])
+    await post(flood({ hangup: 'hangup', idfer: 0 }))
+    await expect.poll(stack).toEqual(['pages/work-platform/WorkPlatform'])
+    expect(await ops()).toEqual(['callVideo', 'acceptCall', 'transmitoffer', 'hangup'])
+    expect(await appErrors(s)).toEqual([])
+  })
+
   it('shows who rings on an incoming call and tells of it in a notice', async () => {
     await incoming()
     expect(await screen()).toEqual({ name: '周敏', status: '邀请您进行语音通话', buttons: ['拒绝', '接听'] })

@@ -131,6 +131,26 @@ describe('the conversation page', () => {
     expect(await appErrors(s)).toEqual([])
   })
 
+  it('uploads nothing the local page names, registers once and opens no call for its repeated or malformed messages', async () => {
+    const from = requests.length
+    const grant = (result: unknown) => ({ type: 'ApplyUploadFileSuccess', data: { fid: 'F1', fname: 'settings.json', fpath: '/chat/', params: { result } } })
+    await page()
+      .frameLocator('iframe')
+      .locator('body')
+      .evaluate((_b, msgs) => msgs.forEach((m) => (window as any).lanyuBridge.post(m)), [
+        grant({ target: '/settings.json' }),
+        grant({ target: '/settings.json', id: 'pick-1' }),
+        ...Array.from({ length: 200 }, () => ({ type: 'bridgeReady' })),
+        { type: 'incomingCall', data: 'x' },
+        { type: 'msgReceived', data: { msg: JSON.stringify({ msgid: 'e2e-last', body: '洪水之后的最后一条', time: '20261230120000' }) } },
+      ])
+    await page().getByText('洪水之后的最后一条').waitFor()
+    expect(requests.slice(from).filter((u) => u.includes('settings.json') || u.includes('UpFileServlet'))).toEqual([])
+    expect(await admin(s, '/__admin/servlet')).toEqual([])
+    expect(await page().frameLocator('iframe').locator('#log li', { hasText: 'command regist' }).count()).toBe(1)
+    expect(await s.page.evaluate(() => (window as any).__lanyu.pages().map((x: any) => x.route))).not.toContain('pages/rtc/index')
+  })
+
   it('compresses a picture from the album and uploads it to the servlet once the local page grants it', async () => {
     const chooser = s.page.waitForEvent('filechooser')
     await page().getByText('相册').click()

@@ -32,6 +32,22 @@ describe('messages of the local call page', () => {
     ['no camera or microphone', { mediaDevices: 'mediaDevices' }, video, [{ kind: 'toast', text: '请检测摄像头/语音' }, { kind: 'back', after: 500 }]],
     ['a flag whose value is not its own name is no flag', { hangup: true, idfer: 0 }, video, []],
     ['the first of a posted list is taken', [{ type: 'bridgeReady' }, { hangup: 'hangup' }], video, [{ kind: 'command', method: 'regist' }]],
+    ['flags beside a type ask nothing', { type: 'bridgeReady', localStream: 'localStream', hangup: 'hangup', idfer: 0 }, video, [{ kind: 'command', method: 'regist' }]],
+    ['a type that is no text asks nothing', { type: ['bridgeReady'], localStream: 'localStream' }, video, []],
+    ['a received message that is no record tells nobody', { type: 'msgReceived', data: 'x' }, video, []],
+    ['an incoming call of a text opens nothing', { type: 'incomingCall', data: 'x' }, video, [{ kind: 'console', text: '来电消息的格式不符' }]],
+    ['an incoming call without a number opens nothing', { type: 'incomingCall', data: { isVideo: true, otherName: '林志强' } }, video, [{ kind: 'console', text: '来电消息的格式不符' }]],
+    ['an incoming call of a blank number opens nothing', { type: 'incomingCall', data: { isVideo: false, incomingCallNumber: ' ' } }, video, [{ kind: 'console', text: '来电消息的格式不符' }]],
+    ['an incoming call whose kind is no boolean opens nothing', { type: 'incomingCall', data: { isVideo: 1, incomingCallNumber: '13858001201' } }, video, [{ kind: 'console', text: '来电消息的格式不符' }]],
+    ['an incoming call whose call type is a record opens nothing', { type: 'incomingCall', data: { isVideo: true, callType: {}, incomingCallNumber: '13858001201' } }, video, [{ kind: 'console', text: '来电消息的格式不符' }]],
+    ['an offer without its text is not relayed', { offer: 'offer', sdp: { v: 0 } }, video, []],
+    ['a candidate of the wrong shape is not relayed', { iceCandidate: 'iceCandidate', candidate: { candidate: 1, sdpMLineIndex: '0' } }, video, []],
+    [
+      'a candidate without its optional fields is relayed',
+      { iceCandidate: 'iceCandidate', candidate: { candidate: 'c' } },
+      video,
+      [{ kind: 'signal', op: 'transmitice', args: { uid: T.targetId, content: '{"candidate":"c"}' } }],
+    ],
     ['anything else asks nothing', 'alert(1)', video, []],
   ])('%s', (_, msg, peer, actions) => {
     expect(callActions(msg, peer)).toEqual(actions)

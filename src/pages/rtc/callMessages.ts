@@ -32,7 +32,20 @@ export function firstPosted(data: unknown): unknown {
   return Array.isArray(data) ? data[0] : data
 }
 
-/** The typed messages every host page of the local pages understands. */
+const optional = (v: unknown, ...types: string[]) => v === undefined || v === null || types.includes(typeof v)
+
+/**
+ * The caller of an "incomingCall" message, or null when its `data` is not the record the contract names:
+ * `isVideo` a boolean, `incomingCallNumber` a text, `otherName` a text if given, `callType` a text or number if given.
+ */
+export function incomingCallOf(data: unknown): IncomingCall | null {
+  if (!isObject(data) || typeof data.isVideo !== 'boolean') return null
+  const number = text(data.incomingCallNumber)
+  if (!number.trim() || !optional(data.otherName, 'string') || !optional(data.callType, 'string', 'number')) return null
+  return { isVideo: data.isVideo, callType: data.callType, otherName: text(data.otherName), incomingCallNumber: number }
+}
+
+/** The typed messages every host page of the local pages understands; a message whose `data` has the wrong shape asks nothing. */
 export function typedActions(msg: Record<string, unknown>): CallAction[] {
   switch (msg.type) {
     case 'bridgeReady':
@@ -43,15 +56,17 @@ export function typedActions(msg: Record<string, unknown>): CallAction[] {
       return out
     }
     case 'msgReceived':
-      return [{ kind: 'emit', name: 'IM_msgReceived', payload: msg.data }]
+      return isObject(msg.data) ? [{ kind: 'emit', name: 'IM_msgReceived', payload: msg.data }] : []
     case 'incomingCall': {
-      const d = isObject(msg.data) ? msg.data : {}
-      return [{ kind: 'incoming', call: { isVideo: d.isVideo === true, callType: d.callType, otherName: text(d.otherName), incomingCallNumber: text(d.incomingCallNumber) } }]
+      const call = incomingCallOf(msg.data)
+      return call ? [{ kind: 'incoming', call }] : [{ kind: 'console', text: '来电消息的格式不符' }]
     }
     default:
       return []
   }
 }
+
+const candidateShape = (c: Record<string, unknown>) => typeof c.candidate === 'string' && optional(c.sdpMLineIndex, 'number') && optional(c.sdpMid, 'string')
 
 const flag = (msg: Record<string, unknown>, key: string) => msg[key] === key
 
@@ -59,7 +74,9 @@ const flag = (msg: Record<string, unknown>, key: string) => msg[key] === key
 export function callActions(data: unknown, peer: { type: string; id: string }): CallAction[] {
   const msg = firstPosted(data)
   if (!isObject(msg)) return []
-  const out = typedActions(msg)
+  // A typed message is only that: flags beside its type ask nothing.
+  if (msg.type !== undefined) return typeof msg.type === 'string' ? typedActions(msg) : []
+  const out: CallAction[] = []
   const targetId = peer.id
   if (flag(msg, 'localStream')) {
     if (peer.type === 'voice') out.push({ kind: 'signal', op: 'callVoice', args: { targetId } })
@@ -67,7 +84,7 @@ export function callActions(data: unknown, peer: { type: string; id: string }): 
   }
   if (flag(msg, 'offer') && typeof msg.sdp === 'string') out.push({ kind: 'signal', op: 'transmitoffer', args: { uid: targetId, content: msg.sdp } })
   if (flag(msg, 'answer') && typeof msg.sdp === 'string') out.push({ kind: 'signal', op: 'transmitanswer', args: { uid: targetId, content: msg.sdp } })
-  if (flag(msg, 'iceCandidate') && isObject(msg.candidate)) {
+  if (flag(msg, 'iceCandidate') && isObject(msg.candidate) && candidateShape(msg.candidate)) {
     const { candidate, sdpMLineIndex, sdpMid } = msg.candidate
     out.push({ kind: 'signal', op: 'transmitice', args: { uid: targetId, content: JSON.stringify({ candidate, sdpMLineIndex, sdpMid }) } })
   }

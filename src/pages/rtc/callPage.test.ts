@@ -59,6 +59,53 @@ describe('the call page', () => {
     expect(p.signalling.sent).toHaveLength(1)
   })
 
+  it('signals each step of a call once and leaves once, however often the local page repeats a message', async () => {
+    const [f] = frames()
+    for (let i = 0; i < 200; i++) f!.post([{ type: 'bridgeReady' }])
+    expect(f!.calls.filter((c) => (c.arg as { method?: string }).method === 'regist')).toHaveLength(1)
+    for (const msg of [{ localStream: 'localStream' }, { acceptVideo: 'acceptVideo' }, { acceptVoice: 'acceptVoice' }]) for (let i = 0; i < 200; i++) f!.post([msg])
+    for (let i = 0; i < 200; i++) f!.post([{ hangup: 'hangup', idfer: 0 }, { cancelCall: 'cancelCall', idfer: 0 }][i % 2])
+    await vi.waitFor(() => expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/notice/notice-list/NoticeList']))
+    expect(p.signalling.sent.map((x) => x.op)).toEqual(['callVideo', 'acceptCall', 'hangup'])
+  })
+
+  it('a new call takes its steps again', () => {
+    const [f] = frames()
+    f!.post([{ localStream: 'localStream' }])
+    p.events.emit('makeCall', { id: '13858001301', type: 'audio', name: '周敏' })
+    f!.post([{ localStream: 'localStream' }])
+    f!.post([{ localStream: 'localStream' }])
+    expect(p.signalling.sent).toEqual([
+      { op: 'callVideo', args: { targetId: '13858001201' } },
+      { op: 'callVoice', args: { targetId: '13858001301' } },
+    ])
+  })
+
+  it.each([
+    ['a text', 'x'],
+    ['an empty record', {}],
+    ['a number that is blank', { isVideo: true, incomingCallNumber: '' }],
+  ])('an incoming call of %s opens nothing and posts no notice', async (_name, data) => {
+    await p.nav.reLaunch({ url: '/pages/chat/chat-list/chat-list' })
+    await p.nav.preloadPage({ url: '/pages/rtc/index' })
+    await flushPromises()
+    frames()[0]!.post([{ type: 'incomingCall', data }])
+    await flushPromises()
+    expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/chat/chat-list/chat-list'])
+    expect(p.push.list()).toEqual([])
+  })
+
+  it('an incoming call repeated while the call page opens opens it once', async () => {
+    await p.nav.reLaunch({ url: '/pages/chat/chat-list/chat-list' })
+    await p.nav.preloadPage({ url: '/pages/rtc/index' })
+    await flushPromises()
+    for (let i = 0; i < 20; i++) frames()[0]!.post([{ type: 'incomingCall', data: { isVideo: true, otherName: '林志强', incomingCallNumber: '13858001201' } }])
+    await vi.waitFor(() => expect(p.push.list()).toHaveLength(1))
+    await flushPromises()
+    expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/chat/chat-list/chat-list', 'pages/rtc/index'])
+    expect(p.push.list()).toHaveLength(1)
+  })
+
   it('an incoming call while the call page is on top opens nothing and posts no notice', async () => {
     frames()[0]!.post([{ type: 'incomingCall', data: { isVideo: true, otherName: '林志强', incomingCallNumber: '13858001201' } }])
     await flushPromises()

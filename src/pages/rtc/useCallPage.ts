@@ -14,6 +14,16 @@ export const LOCAL_CALL_PAGE = 'hybrid/html/call/call'
 let owner: symbol | null = null
 const forwardHandlers = new Map<ForwardedEvent, Handler>()
 
+/** The steps of a call a user takes once: however often the local page repeats a message, each is signalled once per call. */
+const ONCE_PER_CALL: Partial<Record<Extract<CallAction, { kind: 'signal' }>['op'], string>> = {
+  callVoice: 'start',
+  callVideo: 'start',
+  acceptCall: 'accept',
+  hangup: 'end',
+  rejectCall: 'end',
+  cancelCall: 'end',
+}
+
 export function useCallPage(container: Ref<HTMLElement | null>) {
   const p = platform()
   const me = Symbol('call page')
@@ -21,6 +31,10 @@ export function useCallPage(container: Ref<HTMLElement | null>) {
   let host: WebviewHost | null = null
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const listeningComingCall = ref(false)
+  let stepsTaken = new Set<string>()
+  let registered = false
+  let leaving = false
+  let opening = false
 
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
@@ -36,14 +50,18 @@ export function useCallPage(container: Ref<HTMLElement | null>) {
 
   async function incoming(call: Extract<CallAction, { kind: 'incoming' }>['call']) {
     const top = p.nav.getCurrentPages().at(-1)
-    if (top?.route === CALL_PAGE) return
+    if (top?.route === CALL_PAGE || opening) return
     const query = { type: call.isVideo ? 'video' : 'voice', id: call.incomingCallNumber, name: call.otherName }
     // A preloaded page that opens keeps its own load; it takes the caller here, a fresh one from the query.
     Object.assign(peer, query)
+    stepsTaken = new Set()
+    opening = true
     try {
       await p.nav.navigateTo({ url: pageUrl(`/${CALL_PAGE}`, query) })
     } catch (err) {
       return p.log.warning('call page did not open', String(err))
+    } finally {
+      opening = false
     }
     p.push.createMessage(incomingNotice(call), { msg: 'LocalMSG' })
   }
@@ -51,6 +69,10 @@ export function useCallPage(container: Ref<HTMLElement | null>) {
   function act(a: CallAction) {
     switch (a.kind) {
       case 'command':
+        if (a.method === 'regist') {
+          if (registered) return
+          registered = true
+        }
         // The local page draws whom the call is with: it learns the peer from its registration.
         return host?.call('app2WebView', command(a.method, a.method === 'regist' ? { peer: { ...peer } } : {}))
       case 'console':
@@ -59,11 +81,18 @@ export function useCallPage(container: Ref<HTMLElement | null>) {
         return p.events.emit(a.name, a.payload)
       case 'incoming':
         return void incoming(a.call)
-      case 'signal':
+      case 'signal': {
+        const step = ONCE_PER_CALL[a.op]
+        if (step && stepsTaken.has(step)) return
+        if (step) stepsTaken.add(step)
         return p.signalling.send(a.op as never, a.args as never)
+      }
       case 'toast':
         return p.ui.toast({ title: a.text, icon: 'none' })
       case 'back':
+        // The page leaves once, however many ending messages come.
+        if (leaving) return
+        leaving = true
         return a.after ? later(a.after, core.back) : core.back()
     }
   }
@@ -93,6 +122,7 @@ export function useCallPage(container: Ref<HTMLElement | null>) {
     peer.id = typeof o.id === 'string' || typeof o.id === 'number' ? String(o.id) : peer.id
     peer.name = typeof o.name === 'string' ? o.name : peer.name
     peer.type = callKind(o.type) || peer.type
+    stepsTaken = new Set()
   }
 
   function load(query: Record<string, string>) {

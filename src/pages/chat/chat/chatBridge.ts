@@ -1,6 +1,6 @@
 /** What a message of the conversation page's local message page makes the page do. */
 
-import { firstPosted, stateText } from '@/pages/rtc/callMessages'
+import { firstPosted, incomingCallOf, stateText } from '@/pages/rtc/callMessages'
 import { receivedItem, type ChatMessageItem } from '@/components/chat-list/chatItems'
 
 export type ChatBridgeAction =
@@ -9,7 +9,8 @@ export type ChatBridgeAction =
   | { kind: 'trace'; text: string }
   | { kind: 'received'; item: ChatMessageItem }
   | { kind: 'openCall' }
-  | { kind: 'upload'; fid: string; fname: string; fpath: string; result: Record<string, unknown> }
+  /** A granted upload of the picture the app applied for under `pickId`. */
+  | { kind: 'upload'; fid: string; fname: string; fpath: string; pickId: string }
   | { kind: 'toast'; text: '申请上传失败' }
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -29,12 +30,14 @@ export function chatBridgeActions(data: unknown): ChatBridgeAction[] {
       return [item ? { kind: 'received', item } : { kind: 'trace', text: '收到的消息无法解析' }]
     }
     case 'incomingCall':
-      return [{ kind: 'openCall' }]
+      return incomingCallOf(d) ? [{ kind: 'openCall' }] : [{ kind: 'trace', text: '来电消息的格式不符' }]
     case 'ApplyUploadFileSuccess': {
+      // The grant names the picture by the id the app gave it; whatever address it carries is not read.
       const o = isObject(d) ? d : {}
       const result = isObject(o.params) && isObject(o.params.result) ? o.params.result : null
-      if (!text(o.fid) || !result || typeof result.target !== 'string') return [{ kind: 'trace', text: '上传申请的答复缺少文件' }]
-      return [{ kind: 'upload', fid: text(o.fid), fname: text(o.fname), fpath: text(o.fpath), result }]
+      const pickId = result && typeof result.id === 'string' ? result.id : ''
+      if (!text(o.fid) || !pickId || typeof o.fname !== 'string' || typeof o.fpath !== 'string') return [{ kind: 'trace', text: '上传申请的答复缺少文件' }]
+      return [{ kind: 'upload', fid: text(o.fid), fname: o.fname, fpath: o.fpath, pickId }]
     }
     case 'ApplyUploadFileFail':
       return [{ kind: 'toast', text: '申请上传失败' }]

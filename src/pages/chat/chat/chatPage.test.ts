@@ -112,22 +112,23 @@ describe('the conversation page', () => {
     expect(w.find('.chat-item__row:not(.chat-item__row--right) .chat-text').exists()).toBe(true)
   })
 
-  it('applies for an announced picture\'s upload, then uploads it to the servlet and says so', async () => {
+  it('applies for an announced picture\'s upload under its own id, then uploads that picture to the servlet and says so', async () => {
     await open({ [MESSAGES]: ok([]) })
     p.http.uploadHandler = () => ({ statusCode: 200, data: '{"code":0}' })
     p.events.emit('_applyUploadFile', { fileType: 2, result: { target: 'blob:a#IMG_01.jpg' } })
+    const applied = { target: 'blob:a#IMG_01.jpg', id: 'pick-1' }
     expect(bridge().calls.at(-1)!.arg).toEqual({
       method: 'ApplyUploadFile',
-      params: { filepath: 'blob:a#IMG_01.jpg', receivers: PEER, filetype: 2, result: { target: 'blob:a#IMG_01.jpg' } },
+      params: { filepath: 'blob:a#IMG_01.jpg', receivers: PEER, filetype: 2, result: applied },
     })
-    bridge().post([{ type: 'ApplyUploadFileSuccess', data: { fid: 'F7', fname: 'IMG_01.jpg', fpath: '/chat/', params: { result: { target: 'blob:a#IMG_01.jpg' } } } }])
+    bridge().post([{ type: 'ApplyUploadFileSuccess', data: { fid: 'F7', fname: 'IMG_01.jpg', fpath: '/chat/', params: { result: applied } } }])
     await flushPromises()
     expect(p.http.uploads).toEqual([
       expect.objectContaining({
         url: `${settings().uploadServlet}/UpFileServlet`,
         filePath: 'blob:a#IMG_01.jpg',
         name: 'F7',
-        formData: { fileName: 'IMG_01.jpg', serverPath: '/chat/', photo: '{"target":"blob:a#IMG_01.jpg"}' },
+        formData: { fileName: 'IMG_01.jpg', serverPath: '/chat/', photo: JSON.stringify(applied) },
       }),
     ])
     expect(p.http.uploads[0]!.header?.Authorization).toBeUndefined()
@@ -137,10 +138,38 @@ describe('the conversation page', () => {
   it('a refused upload is not reported uploaded', async () => {
     await open({ [MESSAGES]: ok([]) })
     p.http.uploadHandler = () => ({ statusCode: 500, data: 'error' })
-    bridge().post([{ type: 'ApplyUploadFileSuccess', data: { fid: 'F8', fname: 'a.jpg', fpath: '/chat/', params: { result: { target: 'blob:b' } } } }])
+    p.events.emit('_applyUploadFile', { fileType: 2, result: { target: 'blob:b' } })
+    bridge().post([{ type: 'ApplyUploadFileSuccess', data: { fid: 'F8', fname: 'a.jpg', fpath: '/chat/', params: { result: { target: 'blob:b', id: 'pick-1' } } } }])
     await flushPromises()
     expect(commands()).toContain('SetFileStateUploading')
     expect(commands()).not.toContain('SetFileStateUploaded')
+  })
+
+  it('uploads only a picture the user picked here, each once, whatever address a grant names', async () => {
+    await open({ [MESSAGES]: ok([]) })
+    p.http.uploadHandler = () => ({ statusCode: 200, data: '{"code":0}' })
+    const grant = (fid: string, result: unknown) => bridge().post([{ type: 'ApplyUploadFileSuccess', data: { fid, fname: 'a.jpg', fpath: '/chat/', params: { result } } }])
+    grant('F1', { target: '/settings.json' })
+    grant('F2', { target: '/settings.json', id: 'pick-1' })
+    p.events.emit('_applyUploadFile', { fileType: 2, result: { target: 'blob:c#a.jpg' } })
+    grant('F3', { target: '/settings.json', id: 'pick-1' })
+    grant('F4', { target: 'blob:c#a.jpg', id: 'pick-1' })
+    grant('F5', { target: 'blob:c#a.jpg', id: 'pick-2' })
+    await flushPromises()
+    expect(p.http.uploads.map((u) => [u.name, u.filePath])).toEqual([['F3', 'blob:c#a.jpg']])
+  })
+
+  it('registers once and opens one call page however often the local page repeats itself, and none for a malformed call', async () => {
+    await open({ [MESSAGES]: ok([]) })
+    for (let i = 0; i < 200; i++) bridge().post([{ type: 'bridgeReady' }])
+    expect(commands().filter((c) => c === 'regist')).toHaveLength(1)
+    bridge().post([{ type: 'incomingCall', data: 'x' }])
+    await flushPromises()
+    expect(p.nav.getCurrentPages().at(-1)?.route).toBe(CHAT)
+    for (let i = 0; i < 5; i++) bridge().post([{ type: 'incomingCall', data: { isVideo: true, otherName: '林志强', incomingCallNumber: PEER } }])
+    await flushPromises()
+    await vi.waitFor(() => expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/rtc/index'))
+    expect(p.nav.getCurrentPages().map((x) => x.route).filter((r) => r === 'pages/rtc/index')).toHaveLength(1)
   })
 
   it.each([

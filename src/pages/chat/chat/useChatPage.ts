@@ -55,6 +55,10 @@ export function useChatPage(o: UseChatPageOptions) {
   const userInfo = reactive({ userName: signedInUser().phone })
   let host: WebviewHost | null = null
   let sent = 0
+  // The pictures the user picked on this page and the app applied to upload, by the id the app gave each.
+  const picks = new Map<string, { target: string; result: Record<string, unknown> }>()
+  let picked = 0
+  let openingCall = false
   const { later, clear: clearTimers } = timerSet()
 
   const toPage = (method: string, params?: Record<string, unknown>) => host?.call('app2WebView', command(method, params))
@@ -107,13 +111,17 @@ export function useChatPage(o: UseChatPageOptions) {
   }
 
   async function upload(a: Extract<ChatBridgeAction, { kind: 'upload' }>) {
+    const pick = picks.get(a.pickId)
+    if (!pick) return console.log('上传申请的答复不是本页选的图片')
+    // Each picture is uploaded once, however often its grant repeats.
+    picks.delete(a.pickId)
     toPage('SetFileStateUploading', { fid: a.fid })
     try {
       const r = await p.http.upload({
         url: `${settings().uploadServlet}/UpFileServlet`,
-        filePath: String(a.result.target),
+        filePath: pick.target,
         name: a.fid,
-        formData: { fileName: a.fname, serverPath: a.fpath, photo: JSON.stringify(a.result) },
+        formData: { fileName: a.fname, serverPath: a.fpath, photo: JSON.stringify(pick.result) },
         timeout: 60000,
       })
       if (r.statusCode < 200 || r.statusCode >= 300) throw new Error(`status ${r.statusCode}`)
@@ -123,9 +131,24 @@ export function useChatPage(o: UseChatPageOptions) {
     }
   }
 
+  /** An incoming call opens the call page once: not while it opens, not over a call page on top. */
+  async function openCall() {
+    if (openingCall || p.nav.getCurrentPages().at(-1)?.route === CALL_PAGE.slice(1)) return
+    openingCall = true
+    try {
+      await p.nav.navigateTo({ url: CALL_PAGE })
+    } catch (err) {
+      p.log.warning('call page did not open', String(err))
+    } finally {
+      openingCall = false
+    }
+  }
+
   function act(a: ChatBridgeAction) {
     switch (a.kind) {
       case 'ready':
+        // Ready is a state: a repeated report registers nothing more.
+        if (bridgeReady.value) return
         bridgeReady.value = true
         return toPage('regist')
       case 'command':
@@ -135,7 +158,7 @@ export function useChatPage(o: UseChatPageOptions) {
       case 'received':
         return void listData.value.unshift(a.item)
       case 'openCall':
-        return void p.nav.navigateTo({ url: CALL_PAGE }).catch((err) => p.log.warning('call page did not open', String(err)))
+        return void openCall()
       case 'upload':
         return void upload(a)
       case 'toast':
@@ -146,7 +169,10 @@ export function useChatPage(o: UseChatPageOptions) {
   const onApplyUploadFile: Handler = (e) => {
     const o = e && typeof e === 'object' ? (e as { fileType?: unknown; result?: { target?: unknown } }) : {}
     if (!o.result || typeof o.result.target !== 'string') return
-    toPage('ApplyUploadFile', { filepath: o.result.target, receivers: counterpart.value?.userName ?? '', filetype: o.fileType, result: o.result })
+    const id = `pick-${++picked}`
+    const result = { ...o.result, id }
+    picks.set(id, { target: o.result.target, result })
+    toPage('ApplyUploadFile', { filepath: o.result.target, receivers: counterpart.value?.userName ?? '', filetype: o.fileType, result })
   }
 
   function load(query: Record<string, string>) {
