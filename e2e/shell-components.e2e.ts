@@ -133,3 +133,33 @@ describe('feedback', () => {
     expect(await appErrors(s)).toEqual([])
   })
 })
+
+describe('avatar', () => {
+  it('shows the uploaded avatar on the account page and in the personal centre at once', async () => {
+    await signIn('wangge01', 'Lanyu@2026')
+    const nav = (op: string, url: string) => s.page.evaluate(([op, url]) => (window as any).__lanyu.platform.nav[op]({ url }), [op, url])
+    await nav('reLaunch', '/pages/personal-info/PersonalInfo')
+    await nav('navigateTo', '/pages/personal-info/accound-info/AccoundInfo')
+    const account = topPage(s, 'pages/personal-info/accound-info/AccoundInfo')
+    const avatar = account.locator('.van-cell', { hasText: '头像' }).locator('img.person-avatar')
+    const before = await avatar.getAttribute('src')
+    await account.locator('.van-cell', { hasText: '头像' }).click()
+    const page = topPage(s, 'pages/personal-info/user-avatar/UserAvatar')
+    await page.locator('.avatar-page__picture').waitFor()
+    const chooser = s.page.waitForEvent('filechooser')
+    await page.locator('button', { hasText: '上传头像' }).click()
+    await (await chooser).setFiles([{ name: 'new-face.png', mimeType: 'image/png', buffer: PNG }])
+    await s.page.locator('.van-toast', { hasText: '上传成功' }).waitFor()
+    await account.waitFor()
+
+    const stored = (await s.page.evaluate(() => (window as any).__lanyu.platform.storage.get('userInfo'))) as { photoUrl: string }
+    expect(stored.photoUrl).not.toBe('')
+    expect(before).not.toContain(stored.photoUrl)
+    const shows = (img: typeof avatar) => img.getAttribute('src').then((src) => src?.endsWith(stored.photoUrl))
+    await expect.poll(() => shows(avatar)).toBe(true)
+    await s.page.evaluate(() => (window as any).__lanyu.back())
+    const centre = topPage(s, 'pages/personal-info/PersonalInfo')
+    await expect.poll(() => shows(centre.locator('img.person-avatar'))).toBe(true)
+    expect(await appErrors(s)).toEqual([])
+  })
+})

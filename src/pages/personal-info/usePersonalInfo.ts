@@ -20,6 +20,8 @@ export interface UsePersonalInfoReturn {
   points: Ref<number>
   versionText: Ref<string>
   load(): void
+  /** Reads the stored user again: the avatar page stores the record of a new picture. */
+  rereadUser(): void
   checkVersion(): Promise<void>
   /** True when logged out; false keeps the dialog open. */
   logout(): Promise<boolean>
@@ -50,6 +52,10 @@ export function usePersonalInfo(): UsePersonalInfoReturn {
       (info) => (versionText.value = isLatest(info) ? LATEST_TEXT : info.localVersion),
       () => undefined,
     )
+  }
+
+  function rereadUser() {
+    user.value = sessionUser()
   }
 
   async function checkVersion() {
@@ -84,5 +90,5 @@ export function usePersonalInfo(): UsePersonalInfoReturn {
     return true
   }
 
-  return { user, ident, points, versionText, load, checkVersion, logout }
+  return { user, ident, points, versionText, load, rereadUser, checkVersion, logout }
 }

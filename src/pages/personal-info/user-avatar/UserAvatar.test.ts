@@ -65,8 +65,8 @@ describe('the avatar page', () => {
     expect(p.storage.get('userInfo')).toEqual(FRESH)
     expect(p.ui.toasts()).toContainEqual({ title: '上传成功', icon: 'success' })
     await vi.waitFor(() => expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual([ACCOUNT]))
-    // The account page keeps what it read when first shown.
-    expect(p.wrapperOf(ACCOUNT).find('img.person-avatar').attributes('src')).toContain('/upload/old.png')
+    // The account page below shows the new picture as soon as it is back on top.
+    await vi.waitFor(() => expect(p.wrapperOf(ACCOUNT).find('img.person-avatar').attributes('src')).toContain('/upload/new.png'))
   })
 
   it.each([
