@@ -174,18 +174,21 @@ describe('finishing the work of a task', () => {
     expect(log(api, user)).toHaveLength(1)
   })
 
-  it('completes the newest open to-do of the task and leaves the reminder while another is open', () => {
+  it.each([
+    ['another batch still open keeps it', { createTime: `${today} 06:00:00` }, ['n']],
+    ['only a missed day left takes it away', { createTime: '2026-12-01 07:00:00', isOverdue: true }, []],
+  ] as [string, Partial<Todo>, string[]][])('completes the newest open to-do of the task; for the reminder, %s', (_case, older, left) => {
     const s = fresh()
     const api = serve(s)
     const key = taskId(s, '每日签到')
-    s.todos.push(todo('old', 'wangge01', '1', key, { createTime: '2026-12-01 07:00:00', isOverdue: true }), todo('new', 'wangge01', '1', key))
+    s.todos.push(todo('old', 'wangge01', '1', key, older), todo('new', 'wangge01', '1', key))
     s.chatNotices.wangge01 = [{ id: 'n', itemName: '每日签到提醒', todoType: '1', routerPath: '1', businessKey: key, createTime: `${today} 07:00:00`, updateTime: '' }]
     expect(sign(s, api).success).toBe(true)
     expect(s.todos.map((t) => [t.id, t.isHandle])).toEqual([
       ['old', false],
       ['new', true],
     ])
-    expect(notices(api, 'wangge01')).toEqual(['n'])
+    expect(notices(api, 'wangge01')).toEqual(left)
   })
 
   it('awards nothing for work without an open to-do, and refused work completes nothing', () => {

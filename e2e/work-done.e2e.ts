@@ -22,6 +22,8 @@ const shot = async (name: string) => {
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
   s = await openApp()
+  // No update offer in this run.
+  await s.page.route('**/apiv2/app/check', (route) => route.abort())
   await launch(s)
   await signIn(s)
   await s.page.evaluate(() => {
@@ -32,7 +34,6 @@ beforeAll(async () => {
     platform.nav.reLaunch({ url: '/pages/work-platform/WorkPlatform' })
   })
   await topPage(s, HOME).waitFor({ state: 'visible' })
-  await answerDialog(s, '系统更新', '取消').catch(() => undefined)
   await answerDialog(s, '白名单', '好的').catch(() => undefined)
 })
 afterAll(() => s?.close())
@@ -51,7 +52,6 @@ describe('finished work', () => {
     await card.getByRole('button', { name: '去完成' }).click()
     const check = topPage(s, CHECK_IN)
     await check.waitFor({ state: 'visible' })
-    await check.locator('.task-detail__close').click().catch(() => undefined)
     await expect.poll(() => check.locator('.check-in__place-text').textContent()).toContain('岚屿县')
     await check.locator('.check-in__button').click()
     const popup = s.page.locator('.success-check__body')

@@ -120,7 +120,7 @@ export function routeContext(env: RouteEnv, add: (method: Method, path: string, 
 
   /**
    * A finished to-do moves to the done list and earns its task's points, once: a to-do already done earns
-   * nothing. The user's reminders of that work go once no open to-do of it is left.
+   * nothing. The user's reminders of that work go once no open to-do of it is left but overdue ones.
    */
   function completeTodo(u: User, todo: Todo | undefined, gridName: string): void {
     if (!todo || todo.isHandle || todo.username !== u.username) return
@@ -131,7 +131,7 @@ export function routeContext(env: RouteEnv, add: (method: Method, path: string, 
       S().pointsLog.push({ id: newId(), username: u.username, taskName: task.taskName, gridName, operateTime: timeText(), changetype: '1', pointsTransfer: task.taskIntegral })
     }
     const same = (x: { routerPath: string; businessKey: string }) => x.routerPath === todo.routerPath && x.businessKey === todo.businessKey
-    if (S().todos.some((t) => t.username === u.username && !t.isHandle && same(t))) return
+    if (S().todos.some((t) => t.username === u.username && !t.isHandle && !t.isOverdue && same(t))) return
     const notices = S().chatNotices[u.username]
     if (notices) S().chatNotices[u.username] = notices.filter((n) => !same(n))
   }
