@@ -649,7 +649,7 @@ describe('outside parties', () => {
     ['a wrong token', 'ffffffffffffffffffffffffffffffff', 403, '403'],
     ['no token', '', 403, '403'],
   ])('geocoder with %s', async (_name, tk, status, code) => {
-    const res = await fetch(`${be.urls.stubs}/geocoder?postStr=${postStr(122.2102, 29.9487)}&type=geocode&tk=${tk}`)
+    const res = await fetch(`${be.urls.stubs}/geocoder?postStr=${postStr(122.2006, 29.9439)}&type=geocode&tk=${tk}`)
     expect(res.status).toBe(status)
     const body = (await res.json()) as { status: string; result?: { addressComponent: Record<string, string> } }
     expect(body.status).toBe(code)
