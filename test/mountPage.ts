@@ -2,6 +2,7 @@
 
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { onTestFinished } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import type { FakePlatform } from '@/platform/fake'
 import { createTestPlatform } from './platform'
@@ -55,6 +56,14 @@ export async function createPageTestPlatform(): Promise<PageTestPlatform> {
   }
   const p = (await createTestPlatform({ host })) as PageTestPlatform
   p.pinia = pinia
+  // A navigation a test started but did not wait for would otherwise mount in the next test,
+  // under that test's platform, and send its loads there.
+  onTestFinished(async () => {
+    await p.nav.settled()
+    await flushPromises()
+    for (const w of wrappers.values()) w.unmount()
+    wrappers.clear()
+  })
   p.wrapperOf = (path) => {
     const found = [...wrappers.entries()].reverse().find(([page]) => page.route === path.replace(/^\//, '').split('?')[0])
     if (!found) throw new Error(`no live page ${path}`)

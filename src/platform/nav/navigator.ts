@@ -158,6 +158,11 @@ export class Navigator<U extends string = string> {
     PageInstance.onHookError = opts.onError
   }
 
+  /** Resolves once every operation queued so far has finished. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
   routes(): PageRoute[] {
     return [...this.routeTable.values()]
   }
