@@ -90,6 +90,9 @@ describe('messaging through the companion app', () => {
 
   it('a link that dies unseen is noticed after 70000 ms: the app starts the companion login again', async () => {
     const before = (await intents()).filter((i) => i.className === LOGIN_SCREEN).length
+    // The page's time stands still between the steps, so the 70 s are counted by the clock alone,
+    // however slowly this machine takes the steps.
+    await s.page.clock.pauseAt(await s.page.evaluate(() => Date.now() + 1000))
     // The last state 200 comes now; then the link goes quiet.
     await sim('im.state', 200)
     await sim('im.drop')
@@ -98,5 +101,6 @@ describe('messaging through the companion app', () => {
     await s.page.clock.runFor(2000)
     await expect.poll(async () => (await intents()).filter((i) => i.className === LOGIN_SCREEN).length).toBe(before + 1)
     expect(await appErrors(s)).toEqual([])
+    await s.page.clock.resume()
   })
 })

@@ -103,6 +103,8 @@ describe('launch, login and account', () => {
     await s.page.locator('.tab-bar__item', { hasText: '个人中心' }).click()
     await expect.poll(routes).toEqual([PERSONAL])
     const back = () => s.page.evaluate(() => (window as any).__lanyu.back())
+    // Time stands still between the presses: the 2000 ms are the clock's, not this machine's pace.
+    await s.page.clock.pauseAt(await s.page.evaluate(() => Date.now() + 1000))
     await back()
     await s.page.clock.runFor(2100)
     await back()
@@ -110,6 +112,7 @@ describe('launch, login and account', () => {
     expect(await routes()).toEqual([PERSONAL])
     await back()
     await expect.poll(() => s.page.locator('#app-closed').isVisible()).toBe(true)
+    await s.page.clock.resume()
   })
 
   it('raised no app error on the way', async () => {
