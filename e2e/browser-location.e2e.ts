@@ -3,7 +3,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startBackend, type Backend } from '../dev/backend'
-import { chromiumArgs, findChromium } from './chromium.mjs'
+import { chromiumArgs, chromiumEnv, findChromium, installClock } from './chromium.mjs'
 import { PRODUCTION_DIR } from './globalSetup'
 
 // A place in the county, WGS-84 as a phone's browser reports it.
@@ -18,7 +18,7 @@ const frame = (route: string) => page.locator(`.page-frame[data-page="${route}"]
 
 beforeAll(async () => {
   backend = await startBackend({ ports: { app: 0, api: 0, mqtt: 0, stubs: 0, tiles: 0, outside: 0 }, appDir: path.resolve(PRODUCTION_DIR), quiet: true })
-  browser = await chromium.launch({ executablePath: findChromium()!, args: chromiumArgs() })
+  browser = await chromium.launch({ executablePath: findChromium()!, args: chromiumArgs(), env: chromiumEnv() })
   context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -30,6 +30,7 @@ beforeAll(async () => {
     geolocation: { ...PLACE, accuracy: 5 },
   })
   page = await context.newPage()
+  await installClock(page)
 })
 afterAll(async () => {
   await browser?.close()

@@ -25,3 +25,23 @@ export function chromiumArgs() {
     '--disable-sync',
   ]
 }
+
+/** Whether this run's clock was moved with faketime. */
+export function clockMoved() {
+  return process.env.FAKETIME !== undefined
+}
+
+/**
+ * The browser's environment. Under faketime the preload is kept out of Chromium, where it stretches
+ * every start to about a minute; the pages get the moved time from Playwright's clock instead.
+ */
+export function chromiumEnv() {
+  if (!clockMoved()) return process.env
+  const { LD_PRELOAD: _preload, FAKETIME: _time, FAKETIME_SHARED: _shared, ...env } = process.env
+  return env
+}
+
+/** A page's clock, installed when a test drives it or when the run's clock was moved; it starts at this process's now. */
+export async function installClock(page, drive = false) {
+  if (drive || clockMoved()) await page.clock.install(clockMoved() ? { time: Date.now() } : undefined)
+}

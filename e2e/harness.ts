@@ -3,7 +3,7 @@
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startBackend, type Backend } from '../dev/backend'
-import { chromiumArgs, findChromium } from './chromium.mjs'
+import { chromiumArgs, chromiumEnv, findChromium, installClock } from './chromium.mjs'
 
 export const APP_DIR = path.resolve('dist-e2e')
 
@@ -26,7 +26,7 @@ export async function openApp(opts: { clock?: boolean; timezoneId?: string } = {
     appDir: APP_DIR,
     quiet: true,
   })
-  const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs() })
+  const browser = await chromium.launch({ executablePath: exe, args: chromiumArgs(), env: chromiumEnv() })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -36,7 +36,7 @@ export async function openApp(opts: { clock?: boolean; timezoneId?: string } = {
     timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
   })
   const page = await context.newPage()
-  if (opts.clock) await page.clock.install()
+  await installClock(page, opts.clock)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
   return {

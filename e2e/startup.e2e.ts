@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answerDialog, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { installClock } from './chromium.mjs'
 
 const ENTRY = 'pages/index/index'
 const LOGIN = 'pages/login/in-login/InLogin'
@@ -19,7 +20,9 @@ const livePages = () => s.page.$$eval('.page-frame', (frames) => frames.map((f) 
 /** A phone-sized page of its own, with empty storage: a first launch. */
 async function freshPage() {
   const context = await s.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  return { context, page: await context.newPage() }
+  const page = await context.newPage()
+  await installClock(page)
+  return { context, page }
 }
 
 const picturesLoaded = () => [...document.images].every((i) => i.complete && i.naturalWidth > 0)

@@ -72,4 +72,14 @@ export async function createPageTestPlatform(): Promise<PageTestPlatform> {
   return p
 }
 
+/**
+ * Waits until what a tap or a call set going has landed: its own promises first, then every navigation
+ * it queued, with the new pages mounted (their modules imported, however slowly) and loaded.
+ */
+export async function navigationsDone(p: Pick<FakePlatform, 'nav'>): Promise<void> {
+  await flushPromises()
+  await p.nav.settled()
+  await flushPromises()
+}
+
 export { flushPromises }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { type FakePlatform } from '@/platform/fake'
 import { createTestPlatform } from '../../test/platform'
+import { navigationsDone } from '../../test/mountPage'
 import { cache, Keys } from './cache'
 import { core } from './core'
 
@@ -22,7 +23,8 @@ describe('core', () => {
   it('back relaunches the entry page when the call page is the only page', async () => {
     await p.nav.reLaunch({ url: '/pages/rtc/index' })
     core.back()
-    await vi.waitFor(() => expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/index/index']))
+    await navigationsDone(p)
+    expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/index/index'])
   })
 
   it('a toast with a redirect moves 800 ms after it shows; type "redirect" moves at once without one', async () => {
@@ -35,9 +37,11 @@ describe('core', () => {
     expect(p.nav.getCurrentPages()).toHaveLength(2)
     vi.advanceTimersByTime(1)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(p.nav.getCurrentPages()).toHaveLength(1))
+    await navigationsDone(p)
+    expect(p.nav.getCurrentPages()).toHaveLength(1)
     core.toast('x', 'home', 'redirect')
-    await vi.waitFor(() => expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/index/index']))
+    await navigationsDone(p)
+    expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/index/index'])
     expect(p.ui.toasts()).toHaveLength(1)
   })
 

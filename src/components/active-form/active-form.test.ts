@@ -4,7 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { reply, type FakePlatform } from '@/platform/fake'
 import { createTestPlatform } from '../../../test/platform'
 import type { PickedFile, UploadResponse } from '@/platform/types'
-import { installTestSettings } from '../../../test/mountPage'
+import { installTestSettings, navigationsDone } from '../../../test/mountPage'
 import { EVERY_KIND_ITEMS } from '../../../test/everyKindForm'
 import { convertData, type FieldObject } from '@/components/form-parser/mixins/oFormParser'
 import { copyFields, type CascaderOption } from '@/components/form-parser/formParser'
@@ -278,8 +278,8 @@ describe('the location field', () => {
   it('opens the map picker and takes only an answer with coordinates; leaving ends the wait', async () => {
     const { w, list } = host(fieldsOf())
     await row(w, '走访位置').trigger('click')
-    // The picker page is transformed on its first opening.
-    await vi.waitFor(() => expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/ol-map/olMap'), { timeout: 15000 })
+    await navigationsDone(p)
+    expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/ol-map/olMap')
     p.events.emit('addressInfo', {})
     expect(named(list.value, 'location').rules.value).toBeUndefined()
     await row(w, '走访位置').trigger('click')

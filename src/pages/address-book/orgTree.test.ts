@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
 import { answerApi, deferred, ok, type ApiRoute } from '../../../test/fakeApi'
 import type { HttpAnswer } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
@@ -58,16 +58,9 @@ const names = (path: string) => top(path).findAll('.member-rows__row').map((r) =
 const ticked = (path: string) => top(path).findAll('.member-rows__row').filter((r) => r.find('.van-checkbox__icon--checked').exists()).map((r) => r.text())
 const barCount = (path: string) => top(path).find('.sel-bar__count').text()
 async function tap(path: string, selector: string, text: string) {
-  const before = p.nav.calls.length
   await top(path).findAll(selector).find((r) => r.text().includes(text))!.trigger('click')
-  await flushPromises()
   // A tap that opened a page waits for it to mount.
-  if (p.nav.calls.length > before) await vi.waitFor(() => expect(p.nav.top()?.route).toBe(parseRoute(p.nav.calls.at(-1))))
-  await flushPromises()
-}
-const parseRoute = (call: unknown) => {
-  const url = (call as { url?: string }).url ?? ''
-  return url ? url.slice(1).split('?')[0] : p.nav.top()?.route
+  await navigationsDone(p)
 }
 async function search(path: string, text: string) {
   await top(path).find('.van-search input').setValue(text)

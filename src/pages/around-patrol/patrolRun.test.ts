@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import { answerApi, ok, refused, type ApiRoute, type Route } from '../../../test/fakeApi'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
 import { parseTime } from '@/utils/parseTime'
 import { forgetRememberedPosition } from './track'
 import type { PageUrl } from '@/platform/nav/url'
@@ -276,9 +276,11 @@ describe('InPatrol', () => {
       },
     ])
     expect(p.http.requests.some((r) => r.url.includes('/geocoder'))).toBe(false)
-    await vi.waitFor(() => expect(stack()).toEqual(['pages/around-patrol/end-patrol/EndPatrol']))
-    await flushPromises()
+    await navigationsDone(p)
+    expect(stack()).toEqual(['pages/around-patrol/end-patrol/EndPatrol'])
     expect(p.runtime.calls.at(-1)).toBe('keepScreenOn:false')
+    // The summary's map takes its zero-delay steps; then no timer of either page is left.
+    vi.advanceTimersByTime(0)
     expect(vi.getTimerCount()).toBe(0)
   })
 

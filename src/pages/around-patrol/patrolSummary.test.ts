@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '@/platform/fake'
 import { answerApi, ok, refused, type ApiRoute } from '../../../test/fakeApi'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
 import { END_MARKER, START_MARKER } from '@/components/map/countyMap'
 import { historyQuery, historyRowsOf } from './patrol-histroy/historyQuery'
 import type { PageUrl } from '@/platform/nav/url'
@@ -140,8 +140,8 @@ describe('EndPatrol and PatrolDetail', () => {
     await p.nav.reLaunch({ url: `/${SUMMARY}?taskId=T1` })
     await settle()
     await p.wrapperOf(SUMMARY).find('img[alt="重新巡查"]').trigger('click')
-    // The start page's module loads on its first opening.
-    await vi.waitFor(() => expect(stack()).toEqual(['pages/around-patrol/start-patrol/StartPatrol']), { timeout: 5000 })
+    await navigationsDone(p)
+    expect(stack()).toEqual(['pages/around-patrol/start-patrol/StartPatrol'])
   })
 })
 

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
 import { deferred } from '../../../test/fakeApi'
 import type { PageUrl } from '@/platform/nav/url'
 
@@ -114,7 +114,8 @@ describe('CustomForm', () => {
     await w.find('.nav-bar__right').trigger('click')
     expect(p.nav.calls.at(-1)).toEqual({ op: 'redirectTo', url: `/${HISTORY}?taskManageId=${TASK.id}` })
     // The history is in place of the form, and done loading before the next test.
-    await vi.waitFor(() => expect(p.nav.getCurrentPages().map((pg) => pg.route)).toEqual([HISTORY]), { timeout: 15000 })
+    await navigationsDone(p)
+    expect(p.nav.getCurrentPages().map((pg) => pg.route)).toEqual([HISTORY])
     await flushPromises()
   })
 })

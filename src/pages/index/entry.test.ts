@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
 import { answerApi, ok, refused } from '../../../test/fakeApi'
 
 const ENTRY = 'pages/index/index'
@@ -31,7 +31,8 @@ describe('the entry page', () => {
     expect(p.storage.get('launchFlag')).toBe(true)
     expect(stack()).toEqual([ENTRY])
     await page.find('button').trigger('click')
-    await vi.waitFor(() => expect(stack()).toEqual(['pages/login/in-login/InLogin']))
+    await navigationsDone(p)
+    expect(stack()).toEqual(['pages/login/in-login/InLogin'])
   })
 
   it.each([
@@ -57,7 +58,8 @@ describe('the entry page', () => {
     answerApi(p, {})
     await launch()
     const op = target.includes('WorkPlatform') ? 'switchTab' : 'reLaunch'
-    await vi.waitFor(() => expect(p.nav.calls.at(-1)).toEqual({ op, url: `/${target}` }))
+    await navigationsDone(p)
+    expect(p.nav.calls.at(-1)).toEqual({ op, url: `/${target}` })
     expect(p.http.requests.some((r) => r.url.includes('getStartPage'))).toBe(false)
     expect(emitted.filter((e) => e.endsWith('before the login page'))).toEqual(events)
     expect(p.ui.calls.filter((c) => c.kind === 'modal')).toHaveLength(1)

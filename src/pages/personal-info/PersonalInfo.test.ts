@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
 import { answerApi, ok, refused, type ApiRoute } from '../../../test/fakeApi'
 import { reply } from '@/platform/fake'
 
@@ -104,7 +104,8 @@ describe('the personal centre', () => {
     p.storage.set('launchFlag', true)
     p.ui.modalAnswers.push(false) // the white-list prompt
     await p.nav.reLaunch({ url: '/pages/index/index' })
-    await vi.waitFor(() => expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/in-login/InLogin']))
+    await navigationsDone(p)
+    expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/in-login/InLogin'])
   })
 
   it('removes nothing and keeps the dialog open when the logout fails', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
 
 let p: PageTestPlatform
 const CALL = '/pages/rtc/index?type=video&id=13858001201&name=%E6%9E%97%E5%BF%97%E5%BC%BA'
@@ -49,13 +49,15 @@ describe('the call page', () => {
 
   it('hangs up through the signalling service and goes back; with another idfer it only goes back', async () => {
     frames()[0]!.post([{ hangup: 'hangup', idfer: 0 }])
-    await vi.waitFor(() => expect(p.nav.getCurrentPages()).toHaveLength(1))
+    await navigationsDone(p)
+    expect(p.nav.getCurrentPages()).toHaveLength(1)
     expect(p.signalling.sent).toEqual([{ op: 'hangup', args: { targetId: '13858001201' } }])
     expect(frames()).toEqual([])
     await p.nav.navigateTo({ url: CALL })
     await flushPromises()
     frames()[0]!.post([{ rejectCall: 'rejectCall', idfer: 2 }])
-    await vi.waitFor(() => expect(p.nav.getCurrentPages()).toHaveLength(1))
+    await navigationsDone(p)
+    expect(p.nav.getCurrentPages()).toHaveLength(1)
     expect(p.signalling.sent).toHaveLength(1)
   })
 
@@ -118,7 +120,8 @@ describe('the call page', () => {
     await p.nav.preloadPage({ url: '/pages/rtc/index' })
     await flushPromises()
     frames()[0]!.post([{ type: 'incomingCall', data: { isVideo: false, otherName: '', incomingCallNumber: '13858001301' } }])
-    await vi.waitFor(() => expect(p.push.list()).toHaveLength(1))
+    await navigationsDone(p)
+    expect(p.push.list()).toHaveLength(1)
     expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/chat/chat-list/chat-list', 'pages/rtc/index'])
     expect(p.push.list()[0]).toMatchObject({ content: '13858001301邀请您进行语音通话', payload: { msg: 'LocalMSG' } })
     frames()[0]!.post([{ acceptVoice: 'acceptVoice' }])

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { reply } from '@/platform/fake'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../../test/mountPage'
 import { answerApi, deferred, ok } from '../../../../test/fakeApi'
 import { settings } from '@/settings'
 
@@ -182,7 +182,7 @@ describe('the conversation page', () => {
     await w.find('[aria-label="更多"]').trigger('click')
     const entry = w.findAll('.tool-panel__item').find((b) => b.text() === name)!
     await entry.trigger('click')
-    await vi.waitFor(() => expect(heard).toHaveLength(1))
+    await navigationsDone(p)
     expect(commands()).toContain('unRegist')
     expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/rtc/index')
     expect(p.nav.calls.at(-1)).toMatchObject({ url })

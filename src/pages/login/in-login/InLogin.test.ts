@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../../test/mountPage'
 import { answerApi, calls, ok, refused } from '../../../../test/fakeApi'
 import type { HttpRequest } from '@/platform'
 import { reply } from '@/platform/fake'
@@ -83,7 +83,8 @@ describe('opening the login page', () => {
     expect((account().element as HTMLInputElement).value).toBe('')
     await fill('wangge01', PASSWORD)
     await submit()
-    await vi.waitFor(() => expect(stack()).toEqual([LOGIN, IDENTITY]))
+    await navigationsDone(p)
+    expect(stack()).toEqual([LOGIN, IDENTITY])
     expect(p.storage.get('access_token')).toBe('tok-wangge01')
   })
 })
@@ -144,7 +145,8 @@ describe('logging in', () => {
     expect(p.storage.get('token_type')).toBe('bearer')
     expect(p.storage.get('isLogin')).toBe(true)
     expect(p.ui.toasts()).toContainEqual({ title: '登录成功', icon: 'success', duration: 200 })
-    await vi.waitFor(() => expect(stack()).toEqual([LOGIN, IDENTITY]))
+    await navigationsDone(p)
+    expect(stack()).toEqual([LOGIN, IDENTITY])
     userLoad.release()
     await flushPromises()
     expect(p.storage.get('userInfo')).toEqual(NEW_USER)
@@ -178,7 +180,8 @@ describe('logging in', () => {
     await openLogin()
     await fill('wangge01', PASSWORD)
     await submit()
-    await vi.waitFor(() => expect(stack()).toEqual([LOGIN, IDENTITY]))
+    await navigationsDone(p)
+    expect(stack()).toEqual([LOGIN, IDENTITY])
     await p.nav.navigateBack()
     await flushPromises()
     expect(stack()).toEqual([LOGIN])
@@ -195,7 +198,8 @@ describe('logging in', () => {
     await openLogin()
     await fill('wangge01', PASSWORD)
     await submit()
-    await vi.waitFor(() => expect(stack()).toEqual([LOGIN, IDENTITY]))
+    await navigationsDone(p)
+    expect(stack()).toEqual([LOGIN, IDENTITY])
     expect(p.storage.get('userInfo')).toBe('')
     expect(events.filter(([n]) => n === '_gotoIMNativePage')).toEqual([])
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../../test/mountPage'
 import { answerApi, ok, refused, type ApiRoute } from '../../../../test/fakeApi'
+import { PHOTO_FORM } from '../accound-info/photoForm'
 import type { HttpRequest } from '@/platform'
 
 const ACCOUNT = 'pages/personal-info/accound-info/AccoundInfo'
@@ -24,10 +25,12 @@ function backEnd(routes: Record<string, ApiRoute> = {}) {
 async function openAvatar() {
   await p.nav.reLaunch({ url: `/${ACCOUNT}` })
   await flushPromises()
+  // The page is told its picture once it is listening: the test waits for that word.
+  const told = new Promise((r) => p.events.once(PHOTO_FORM, r))
   await p.wrapperOf(ACCOUNT).find('.van-cell').trigger('click')
-  await vi.waitFor(() => expect(p.nav.getCurrentPages().at(-1)?.route).toBe(AVATAR))
-  await new Promise((r) => setTimeout(r, 250))
+  await told
   await flushPromises()
+  expect(p.nav.getCurrentPages().at(-1)?.route).toBe(AVATAR)
   return p.wrapperOf(AVATAR)
 }
 
@@ -64,9 +67,10 @@ describe('the avatar page', () => {
     expect(updated).toEqual([{ ...USER, photoUrl: '/upload/new.png' }])
     expect(p.storage.get('userInfo')).toEqual(FRESH)
     expect(p.ui.toasts()).toContainEqual({ title: '上传成功', icon: 'success' })
-    await vi.waitFor(() => expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual([ACCOUNT]))
+    await navigationsDone(p)
+    expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual([ACCOUNT])
     // The account page below shows the new picture as soon as it is back on top.
-    await vi.waitFor(() => expect(p.wrapperOf(ACCOUNT).find('img.person-avatar').attributes('src')).toContain('/upload/new.png'))
+    expect(p.wrapperOf(ACCOUNT).find('img.person-avatar').attributes('src')).toContain('/upload/new.png')
   })
 
   it.each([
