@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, type FakePlatform } from '@/platform/fake'
 import { createTestPlatform } from '../../test/platform'
-import { installTestSettings } from '../../test/mountPage'
+import { flushPromises, installTestSettings } from '../../test/mountPage'
 import { answerApi, deferred, ok } from '../../test/fakeApi'
 import { IM_ACTIVITY, IM_SENDER_PERMISSION } from '@/utils/qingluo'
 import { createImLayer, RELOGIN_WAIT_MS, WATCHDOG_MS, type ImLayer } from './im'
@@ -235,7 +235,7 @@ describe('watchdog and re-login', () => {
     expect(p.push.list()).toEqual([expect.objectContaining({ content: '即时通讯已离线', payload: { reconnect: 'true' } })])
   })
 
-  it('tapping the offline notice logs in again; no success within 5000 ms shows "登录失败", a late one still "登录成功"', async () => {
+  it('tapping the offline notice logs in again; no success within 5000 ms shows "登录失败", a late one still "登录成功" and closes it', async () => {
     p.ui.holdModals = true
     p.android.intents.length = 0
     const n = p.push.arrive({ title: '岚屿通', content: '即时通讯已离线', payload: { reconnect: 'true' } })
@@ -246,6 +246,21 @@ describe('watchdog and re-login', () => {
     expect(p.ui.calls).toContainEqual({ kind: 'modal', opts: expect.objectContaining({ title: '登录失败', content: '点击重新登录', confirmText: '重新登录', showCancel: false }) })
     regState(200)
     expect(toasts()).toContain('登录成功')
+    expect(p.ui.calls).toContainEqual({ kind: 'modalClosed', title: '登录失败' })
+  })
+
+  it('"重新登录" in the failed dialog runs the flow again, and a new tap closes the dialog of the run before', async () => {
+    p.ui.holdModals = true
+    const n = p.push.arrive({ title: '岚屿通', content: '即时通讯已离线', payload: { reconnect: 'true' } })
+    p.push.tap(n.id)
+    vi.advanceTimersByTime(RELOGIN_WAIT_MS)
+    p.android.intents.length = 0
+    p.ui.answerModal(true)
+    await flushPromises()
+    expect(p.android.intents.map((i) => i.className)).toEqual([IM_ACTIVITY.login])
+    vi.advanceTimersByTime(RELOGIN_WAIT_MS)
+    p.push.tap(n.id)
+    expect(p.ui.calls.filter((c) => c.kind === 'modalClosed')).toEqual([{ kind: 'modalClosed', title: '登录失败' }])
   })
 
   it('starts the calling screen only for a tapped call notice, with its known fields', () => {

@@ -80,6 +80,7 @@ export function createImLayer(): ImLayer {
   const offs: (() => void)[] = []
   let reloginTimer: ReturnType<typeof setTimeout> | undefined
   let reloginWait: Handler | null = null
+  let failedDialog: AbortController | null = null
   let checkingUpdate = false
   // Recent contacts are recorded in the order their broadcasts came, whatever order the lookups end in.
   let contactsInOrder: Promise<unknown> = Promise.resolve()
@@ -261,15 +262,19 @@ export function createImLayer(): ImLayer {
   function relogin() {
     p.ui.showLoading({ title: '登录中' })
     clearTimeout(reloginTimer)
+    // A success, or a new run of the flow, closes the "登录失败" dialog of this run.
+    failedDialog?.abort()
+    const dialog = (failedDialog = new AbortController())
     reloginTimer = setTimeout(async () => {
       p.ui.hideLoading()
-      const r = await p.ui.modal({ title: '登录失败', content: '点击重新登录', showCancel: false, confirmText: '重新登录' })
+      const r = await p.ui.modal({ title: '登录失败', content: '点击重新登录', showCancel: false, confirmText: '重新登录' }, dialog.signal)
       if (r.confirm && reloginWait) relogin()
     }, RELOGIN_WAIT_MS)
     if (reloginWait) p.events.off('_IMLoginSuccess', reloginWait)
     const wait: Handler = () => {
       reloginWait = null
       clearTimeout(reloginTimer)
+      dialog.abort()
       p.ui.hideLoading()
       p.ui.toast({ title: '登录成功' })
     }
@@ -328,6 +333,7 @@ export function createImLayer(): ImLayer {
       if (reloginWait) p.events.off('_IMLoginSuccess', reloginWait)
       reloginWait = null
       clearTimeout(reloginTimer)
+      failedDialog?.abort()
       resetTimeout.cancel()
     },
   }

@@ -136,8 +136,8 @@ export interface UiPort {
   hideToast(): void
   showLoading(opts?: { title?: string; mask?: boolean }): void
   hideLoading(): void
-  /** Settles with which button closed the dialog. */
-  modal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
+  /** Settles with which button closed the dialog; aborting `signal` closes it (or keeps it from showing) with neither. */
+  modal(opts: ModalOptions, signal?: AbortSignal): Promise<{ confirm: boolean; cancel: boolean }>
   waiting(title: string): WaitingBox
   /** A toast of the phone's own, shown for the given number of seconds. */
   nativeToast(text: string, seconds: number): void

@@ -28,6 +28,7 @@ function toast(kind: 'toast' | 'loading') {
 
 // The dialogs are played by the test: each shown one waits for its answer.
 vi.mock('./vantWidgets', () => ({
+  closeDialog: () => shown.filter((s) => s.kind === 'confirm' || s.kind === 'alert').forEach((s) => (s.closed = true)),
   showConfirmDialog: dialog('confirm'),
   showDialog: dialog('alert'),
   showToast: toast('toast'),
@@ -57,6 +58,25 @@ describe('browser ui', () => {
     const third = ui.modal({ title: '第三个' })
     await flushPromises()
     dialogs()[2].answer!(true)
+    await expect(third).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('an aborted modal closes with neither button and lets the next show; one aborted while queued never shows', async () => {
+    const ui = createBrowserUi()
+    const shownOne = new AbortController()
+    const queuedOne = new AbortController()
+    const first = ui.modal({ title: '登录失败', showCancel: false }, shownOne.signal)
+    const second = ui.modal({ title: '不该出现' }, queuedOne.signal)
+    const third = ui.modal({ title: '提示' })
+    await flushPromises()
+    queuedOne.abort()
+    shownOne.abort()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: false })
+    expect(dialogs()[0].closed).toBe(true)
+    await expect(second).resolves.toEqual({ confirm: false, cancel: false })
+    await flushPromises()
+    expect(dialogs().map((d) => d.opts.title)).toEqual(['登录失败', '提示'])
+    dialogs()[1].answer!(true)
     await expect(third).resolves.toEqual({ confirm: true, cancel: false })
   })
 

@@ -21,7 +21,8 @@ export function createBrowserUi(): UiPort {
   let loading: ToastWrapperInstance | null = null
   let modalQueue: Promise<unknown> = Promise.resolve()
 
-  function showModal({ showConfirmDialog, showDialog }: Widgets, opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  function showModal({ closeDialog, showConfirmDialog, showDialog }: Widgets, opts: ModalOptions, signal?: AbortSignal): Promise<{ confirm: boolean; cancel: boolean }> {
+    if (signal?.aborted) return Promise.resolve({ confirm: false, cancel: false })
     const base = {
       title: opts.title ?? '',
       message: opts.content ?? '',
@@ -33,10 +34,22 @@ export function createBrowserUi(): UiPort {
       allowHtml: false,
     }
     const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
-    return shown.then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    // Vant's close leaves the dialog's promise unsettled: the abort settles it here, so the queue goes on.
+    return new Promise((resolve) => {
+      const done = (answer: { confirm: boolean; cancel: boolean }) => {
+        signal?.removeEventListener('abort', onAbort)
+        resolve(answer)
+      }
+      const onAbort = () => {
+        closeDialog()
+        done({ confirm: false, cancel: false })
+      }
+      signal?.addEventListener('abort', onAbort, { once: true })
+      shown.then(
+        () => done({ confirm: true, cancel: false }),
+        () => done({ confirm: false, cancel: true }),
+      )
+    })
   }
 
   return {
@@ -72,8 +85,8 @@ export function createBrowserUi(): UiPort {
         loading = null
       })
     },
-    modal(opts) {
-      const next = modalQueue.then(widgets).then((w) => showModal(w, opts))
+    modal(opts, signal) {
+      const next = modalQueue.then(widgets).then((w) => showModal(w, opts, signal))
       modalQueue = next.catch(() => undefined)
       return next
     },

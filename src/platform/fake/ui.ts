@@ -8,6 +8,7 @@ export type UiCall =
   | { kind: 'showLoading'; title?: string }
   | { kind: 'hideLoading' }
   | { kind: 'modal'; opts: ModalOptions }
+  | { kind: 'modalClosed'; title?: string }
   | { kind: 'waiting'; title: string }
   | { kind: 'waitingTitle'; title: string }
   | { kind: 'waitingClose' }
@@ -34,12 +35,24 @@ export function createFakeUi(): FakeUi {
     hideToast: () => void ui.calls.push({ kind: 'hideToast' }),
     showLoading: (opts = {}) => void ui.calls.push({ kind: 'showLoading', title: opts.title }),
     hideLoading: () => void ui.calls.push({ kind: 'hideLoading' }),
-    modal(opts) {
+    modal(opts, signal) {
       ui.calls.push({ kind: 'modal', opts })
       return new Promise((resolve) => {
         const answer = (confirm: boolean) => resolve({ confirm, cancel: !confirm })
-        if (ui.holdModals) pending.push(answer)
-        else answer(ui.modalAnswers.length ? ui.modalAnswers.shift()! : true)
+        const close = () => {
+          const at = pending.indexOf(answer)
+          if (at < 0) return
+          pending.splice(at, 1)
+          ui.calls.push({ kind: 'modalClosed', title: opts.title })
+          resolve({ confirm: false, cancel: false })
+        }
+        if (signal?.aborted) {
+          ui.calls.push({ kind: 'modalClosed', title: opts.title })
+          resolve({ confirm: false, cancel: false })
+        } else if (ui.holdModals) {
+          pending.push(answer)
+          signal?.addEventListener('abort', close, { once: true })
+        } else answer(ui.modalAnswers.length ? ui.modalAnswers.shift()! : true)
       })
     },
     answerModal(confirm) {
