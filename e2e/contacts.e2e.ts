@@ -20,7 +20,8 @@ const sim = <T>(fn: string) => s.page.evaluate((fn) => (window as any).__lanyu[f
 const intents = () => sim<{ className: string; extras: Record<string, unknown> }[]>('intents')
 /** A screenshot once the IM page's loading indicator of a started screen has gone. */
 async function shot(name: string) {
-  await s.page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 5000 })
+  // Two may be fading out at once.
+  await expect.poll(() => s.page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
   await s.page.screenshot({ path: path.join(SHOTS, `${name}.png`) })
 }
 const card = () => s.page.locator('.im-card:visible')
@@ -35,6 +36,19 @@ beforeAll(async () => {
   await s.page.waitForFunction(() => (window as any).__lanyu.intents().some((i: { className: string }) => i.className.endsWith('UniLoginActivity')))
 })
 afterAll(() => s?.close())
+
+describe('the chat search', () => {
+  it('takes the focus in its field when it opens', async () => {
+    await s.page.locator('.tab-bar__item', { hasText: '消息' }).click()
+    await topPage(s, 'pages/chat/chat-list/chat-list').locator('.msg-list__search').click()
+    const page = topPage(s, 'pages/chat/chat-search/chat-search')
+    await page.waitFor({ state: 'visible' })
+    await poll(() => page.locator('.van-search input').evaluate((el) => el === document.activeElement)).toBe(true)
+    await shot('chat-search')
+    await s.page.evaluate(() => (window as any).__lanyu.back())
+    await page.waitFor({ state: 'detached' })
+  })
+})
 
 describe('the address book', () => {
   it("lists the user's department under its pinyin letters", async () => {
