@@ -107,6 +107,14 @@ describe('the organisation root', () => {
     expect(names(ROOT)).toEqual(['徐慧', '何永强'])
   })
 
+  it('shows no more than the 100 users it asked for, whatever the answer holds', async () => {
+    const many = Array.from({ length: 150 }, (_, i) => person(String(100 + i), `周${String(i).padStart(3, '0')}`))
+    searchAnswer = () => ok({ records: many, total: 150 })
+    await open(`/${ROOT}`)
+    await search(ROOT, '周')
+    expect(names(ROOT)).toEqual(many.slice(0, 100).map((m) => m.relationName))
+  })
+
   it('drops a search answered after the box was cleared', async () => {
     const held = deferred<HttpAnswer>()
     searchAnswer = () => held.promise

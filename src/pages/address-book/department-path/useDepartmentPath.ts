@@ -44,7 +44,8 @@ export function useDepartmentPath(channel: EventChannel) {
 
   function search(text: string) {
     keyword.value = text
-    return loadMembers(async () => foundMembersOf((await getUserPage({ size: SEARCH_SIZE, keyword: text })).data), 'user search')
+    // A back end that answers more than was asked for still shows the 100.
+    return loadMembers(async () => foundMembersOf((await getUserPage({ size: SEARCH_SIZE, keyword: text })).data).slice(0, SEARCH_SIZE), 'user search')
   }
 
   function clearSearch() {
