@@ -233,6 +233,21 @@ describe('uploads', () => {
     expect(row(w, '现场照片').find('.van-uploader__preview .van-uploader__mask').text()).toContain('文件类型不允许')
     expect(row(w, '现场照片').find('.van-uploader__upload').isVisible()).toBe(false)
   })
+
+  it('the delete mark takes a file out of the field at once, asking the back end nothing', async () => {
+    const { w, list, form } = host(fieldsOf())
+    form().params = OWNER
+    p.http.uploadHandler = (req) => answer(req.filePath.slice(5, 6))
+    p.device.images = [picture('a.jpg'), picture('b.jpg')]
+    await row(w, '现场照片').find('.van-uploader__upload').trigger('click')
+    await flushPromises()
+    const before = p.http.requests.length
+    await row(w, '现场照片').find('.van-uploader__preview-delete').trigger('click')
+    await flushPromises()
+    expect((named(list.value, 'file').rules.fileList ?? []).map((f) => f.fileId)).toEqual(['b'])
+    expect(row(w, '现场照片').findAll('.van-uploader__preview')).toHaveLength(1)
+    expect(p.http.requests.slice(before)).toEqual([])
+  })
 })
 
 describe('default files of an open field', () => {

@@ -39,6 +39,8 @@ export interface UseUploadsReturn<T> {
   remove(entry: UploadEntry<T>): Promise<void>
   /** Files already uploaded before any pick, shown and handed on like uploads of this list. */
   seed(files: readonly { item: T; path: string; fileId: string; url: string }[]): void
+  /** Takes a finished or failed file out of the list without asking the back end. */
+  discard(entry: UploadEntry<T>): void
 }
 
 /** The ids of the uploaded files, in the uploader's order. */
@@ -121,5 +123,11 @@ export function useUploads<T extends object>(opts: UseUploadsOptions<T>): UseUpl
     entries.value = [...held, ...entries.value]
   }
 
-  return { entries, fileList, start, remove, seed }
+  function discard(entry: UploadEntry<T>): void {
+    if (entry.status === 'uploading') return
+    entries.value = entries.value.filter((e) => e.key !== entry.key)
+    if (entry.status === 'done') opts.onChange(fileList.value)
+  }
+
+  return { entries, fileList, start, remove, seed, discard }
 }
