@@ -140,6 +140,7 @@ describe('ToAssess', () => {
 describe('AssessDetail', () => {
   it('shows the saved record and cannot be changed by taps', async () => {
     const w = await open(`/${DETAIL}?assessId=a9`)
+    expect(w.findAll('.van-field__label').map((l) => l.text())).toEqual(['评价:', '处理效率:', '服务态度:', '事件处理满意度:', '描述:'])
     expect(w.findAllComponents({ name: 'van-rate' }).map((r) => [r.props('modelValue'), r.props('readonly')])).toEqual([
       [2, true],
       [4, true],
