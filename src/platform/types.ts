@@ -145,6 +145,8 @@ export interface UiPort {
 
 export interface RuntimePort {
   readonly version: { name: string; code: number }
+  /** The system's platform name: "android", "ios", or "web" where no phone system is seen. */
+  readonly platformName: string
   restart(): void
   quit(): void
   keepScreenOn(on: boolean): void

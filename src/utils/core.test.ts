@@ -46,6 +46,36 @@ describe('core', () => {
   })
 
   it.each([
+    ['a page outside data may open', '/pages/notice/notice-detail/NoticeDetail?id=7', ['/pages/notice/notice-detail/NoticeDetail?id=7']],
+    ['the login page', '/pages/login/in-login/InLogin', []],
+    ['a tab', '/pages/work-platform/WorkPlatform', []],
+    ['an outside address', 'https://evil.example/', []],
+  ])('a toast redirect to %s (%s) opens %j', async (_case, redirect, opened) => {
+    await p.nav.reLaunch({ url: '/pages/notice/notice-list/NoticeList' })
+    core.toast('', redirect, 'redirect')
+    await vi.waitFor(() => expect(p.nav.calls.filter((c) => c.op === 'redirectTo').map((c) => c.url)).toEqual(opened))
+  })
+
+  it('confirm shows its options and hands the answer to their own handler when they carry one', async () => {
+    const confirmed = vi.fn()
+    const cancelled = vi.fn()
+    p.ui.modalAnswers.push(false)
+    await core.confirm('确定挂断吗？', '提示', confirmed, { confirmText: '挂断', confirmColor: '#FF4D4F', cancelText: '继续通话' }, cancelled)
+    expect(p.ui.calls.at(-1)).toEqual({ kind: 'modal', opts: { content: '确定挂断吗？', title: '提示', confirmText: '挂断', confirmColor: '#FF4D4F', cancelText: '继续通话' } })
+    expect([confirmed.mock.calls.length, cancelled.mock.calls.length]).toEqual([0, 1])
+    const success = vi.fn()
+    await core.confirm('确定吗？', undefined, confirmed, { success })
+    expect(p.ui.calls.at(-1)).toEqual({ kind: 'modal', opts: { content: '确定吗？' } })
+    expect(success).toHaveBeenCalledWith({ confirm: true, cancel: false })
+    expect(confirmed).not.toHaveBeenCalled()
+  })
+
+  it('config names the device by the system it runs on', () => {
+    p.runtime.platformName = 'ios'
+    expect(core.config.device).toBe('ios')
+  })
+
+  it.each([
     [null, true, '敬请期待'],
     ['{"message":"提交成功"}', true, '提交成功'],
     ['not json', false, null],

@@ -1,6 +1,6 @@
 /** The chat template's utility object: moving between pages, toasts, confirms and copying. */
 
-import { platform } from '@/platform'
+import { platform, type ModalOptions } from '@/platform'
 import { outsideMayOpen } from './taskRouting'
 import type { PageUrl } from '@/platform/nav/url'
 
@@ -26,6 +26,10 @@ export const core = {
   config: {
     platform: 'app',
     version: '1.1.1',
+    /** The system's platform name, read when asked: the platform is installed after this module loads. */
+    get device(): string {
+      return platform().runtime.platformName
+    },
     system: {
       name: 'lumor',
       sounds: ['/static/music/call.mp3', '/static/music/close.wav', '/static/music/msg.mp3', '/static/music/camera.wav'],
@@ -51,16 +55,25 @@ export const core = {
       if (redirect === 'back') core.back()
       else if (redirect === 'home') void p.nav.reLaunch({ url: ENTRY }).catch(() => undefined)
       else if (redirect === 'login') void p.nav.redirectTo({ url: core.page('auth/index', { act: 'login' }) }).catch(() => undefined)
-      else void p.nav.redirectTo({ url: redirect as PageUrl }).catch(() => undefined)
+      // Any other address may come from a result object: only pages outside data may mean open.
+      else if (outsideMayOpen(redirect)) void p.nav.redirectTo({ url: redirect }).catch(() => undefined)
+      else p.log.warning('toast redirect is not a page of the app', redirect)
     }
     if (type === 'redirect') return move()
     p.ui.toast({ title: text, icon: type === 'success' ? 'success' : type === 'loading' ? 'loading' : 'none', duration: 1500 })
     if (redirect) setTimeout(move, 800)
   },
 
-  async confirm(content: string, title: string | undefined, onConfirm?: () => void, options: { success?: (r: { confirm: boolean }) => void } = {}, onCancel?: () => void): Promise<void> {
-    const r = await platform().ui.modal({ content, ...(title ? { title } : {}) })
-    if (options.success) return options.success(r)
+  async confirm(
+    content: string,
+    title: string | undefined,
+    onConfirm?: () => void,
+    options: ModalOptions & { success?: (r: { confirm: boolean }) => void } = {},
+    onCancel?: () => void,
+  ): Promise<void> {
+    const { success, ...modal } = options
+    const r = await platform().ui.modal({ ...modal, content, ...(title ? { title } : {}) })
+    if (success) return success(r)
     if (r.confirm) onConfirm?.()
     else onCancel?.()
   },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, ref } from 'vue'
-import { createBrowserRuntime, INSTALLED_BUILD_KEY } from './runtime'
+import { createBrowserRuntime, INSTALLED_BUILD_KEY, platformNameOf } from './runtime'
 import { APP_SETTINGS } from '@/appConfig'
 
 afterEach(() => {
@@ -9,6 +9,14 @@ afterEach(() => {
 })
 
 describe('browser runtime', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', 'ios'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/120.0 Safari/537.36', 'web'],
+  ])('names the platform of %s as %s', (ua, name) => {
+    expect(platformNameOf(ua)).toBe(name)
+  })
+
   it('draws the closed screen over the mounted app, which Vue can still patch and unmount', async () => {
     const shown = ref(true)
     const root = document.createElement('div')

@@ -33,10 +33,18 @@ export interface AppIdentity {
   versionCode: number
 }
 
+/** The phone system a browser's user agent names. */
+export function platformNameOf(userAgent: string): string {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  return 'web'
+}
+
 export function createBrowserRuntime(app: AppIdentity, opts: { simulateInstall: boolean } = { simulateInstall: false }): BrowserRuntime {
   let wakeLock: { release(): Promise<void> } | null = null
   const rt = {
     version: (opts.simulateInstall && installedBuild()) || { name: app.versionName, code: app.versionCode },
+    platformName: platformNameOf(navigator.userAgent),
     installedApps: new Set<string>(),
     installedPackages: [] as string[],
     quitted: false,

@@ -4,6 +4,7 @@ import type { RuntimePort } from '../types'
 
 export interface FakeRuntime extends RuntimePort {
   version: { name: string; code: number }
+  platformName: string
   readonly calls: string[]
   readonly installedApps: Set<string>
   installFails: boolean
@@ -12,6 +13,7 @@ export interface FakeRuntime extends RuntimePort {
 export function createFakeRuntime(app: { versionName: string; versionCode: number }): FakeRuntime {
   const rt: FakeRuntime = {
     version: { name: app.versionName, code: app.versionCode },
+    platformName: 'android',
     calls: [],
     installedApps: new Set(),
     installFails: false,
