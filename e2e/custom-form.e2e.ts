@@ -212,4 +212,35 @@ describe('custom form', () => {
     }
     expect(await appErrors(s)).toEqual([])
   })
+
+  it('shows the default file of an upload field, sends it, and adds a pick beside it', async () => {
+    const formId = '1041140339200000001'
+    const taskId = '1041140339204194305'
+    const upload = EVERY_KIND_ITEMS.find((i: any) => i.__vModel__ === 'file') as any
+    const given = { url: '/file/seed/photo-street.png', name: 'photo-street.png', fileId: '1041140338187595776', status: 'success', message: '' }
+    const fields = [{ ...upload, __config__: { ...upload.__config__, label: '示意照片', defaultValue: [given] } }]
+    await admin(s, '/__admin/records', { kind: 'forms', records: [{ id: formId, formName: '示意照片登记', definition: { fields } }] })
+    await admin(s, '/__admin/records', {
+      kind: 'tasks',
+      records: [{ id: taskId, taskName: '示意照片登记', imageUrl: [], isOutInside: '0', formGenUrl: '', formGenId: formId, taskIntegral: 1, priorityType: '2', createTime: '2026-12-28 08:00:00', validTime: '', taskType: 'form' }],
+    })
+    await go(`/${FILL}?taskId=${taskId}`)
+    const page = topPage(s, FILL)
+    const row = page.locator('.van-cell', { has: s.page.locator('.van-cell__title, .van-field__label', { hasText: '示意照片' }) }).first()
+    const img = row.locator('.van-uploader__preview img')
+    await expect.poll(() => img.count()).toBe(1)
+    await expect.poll(() => img.first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    const chooser = s.page.waitForEvent('filechooser')
+    await row.locator('.van-uploader__upload').click()
+    await (await chooser).setFiles([{ name: 'site.png', mimeType: 'image/png', buffer: PNG }])
+    await expect.poll(() => row.locator('.van-uploader__preview').count()).toBe(2)
+    await expect.poll(() => row.locator('.van-uploader__mask').count()).toBe(0)
+    await shot('fill-default-file')
+    const before = (await calls()).length
+    await page.locator('button', { hasText: '提交' }).click()
+    await expect.poll(async () => (await calls()).length, { timeout: 10000 }).toBe(before + 1)
+    const values = JSON.parse((await calls()).at(-1)!.body.formDetailItem)
+    expect(values.file.map((f: { fileId: string }) => f.fileId)).toEqual([given.fileId, expect.any(String)])
+    expect(await appErrors(s)).toEqual([])
+  })
 })
