@@ -74,11 +74,62 @@ const CALLS: { call: string; shape: Shape; pages: string[]; labelsOnly?: boolean
   { call: '/api-ismp/gridInfo/getGridInfoSelect', shape: 'list', pages: ['pages/request/request-sentdown/RequestSentdown?id=1'], labelsOnly: true },
 ]
 
+/** Stands for a number too large for a double: the answer's text carries 1e999, which JSON reads as Infinity. */
+const BEYOND = 'beyond-double'
+/** Keys that name or page the rows: kept as they are, so the rows still come and only their fields are odd. */
+const KEPT = /(^id$|Id$|^records$|^total$|^current$|^size$|^pages$|^success$|^code$)/
+
+/** Odd fields: each kind turns every field of the sound answer's rows into what no such field should hold. */
+const ODD: Record<string, (v: unknown) => unknown> = {
+  'objects in text fields': (v) => (typeof v === 'string' ? { text: v } : v),
+  'texts in number fields': (v) => (typeof v === 'number' ? '约三公里' : v),
+  'numbers a double barely holds': (v) => (typeof v === 'number' || (typeof v === 'string' && v !== '' && !Number.isNaN(Number(v))) ? 1e308 : v),
+  'numbers beyond a double': (v) => (typeof v === 'number' || (typeof v === 'string' && v !== '' && !Number.isNaN(Number(v))) ? BEYOND : v),
+  'rows that are lists': () => undefined, // handled on the rows, below
+}
+
+function oddly(v: unknown, kind: string, key = ''): unknown {
+  if (KEPT.test(key)) {
+    if (key !== 'records' || !Array.isArray(v)) return v
+    return kind === 'rows that are lists' ? v.map((r) => (r && typeof r === 'object' ? Object.values(r) : r)) : v.map((r) => oddly(r, kind))
+  }
+  if (Array.isArray(v)) return key === 'data' && kind === 'rows that are lists' ? v.map((r) => (r && typeof r === 'object' ? Object.values(r) : r)) : v.map((r) => oddly(r, kind))
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, oddly(x, kind, k)]))
+  return kind === 'rows that are lists' ? v : ODD[kind](v)
+}
+
+/** The sound answer of the development back end with its rows' fields made odd. */
+async function answerOddly(route: Route, kind: string) {
+  const res = await route.fetch()
+  const body = (await res.json()) as { data?: unknown }
+  const data = oddly(body.data, kind, 'data')
+  const text = JSON.stringify({ ...body, data }).replaceAll(`"${BEYOND}"`, '1e999')
+  return route.fulfill({ status: 200, contentType: 'application/json', body: text })
+}
+
+/** What a page draws only when it drew a value it should not have. */
+const JUNK = /NaN|Infinity|\[object Object\]|\de[+-]\d|undefined/
+
+/** Pages whose sound answer has rows, answered with odd fields: real ids, so the back end has something to answer. */
+const ODD_CASES: { call: string; page: string }[] = [
+  { call: '/api-ismp/patrol/event/queryPatrolEventListByAuth', page: 'pages/around-patrol/patrol-list/PatrolList' },
+  { call: '/api-ismp/patrol/event/countPatrolEventNum', page: 'pages/around-patrol/patrol-list/PatrolList' },
+  { call: '/api-ismp/patrol/event/queryHistory', page: 'pages/around-patrol/patrol-histroy/PatrolHistroy' },
+  { call: '/api-ismp/taskSign/userSignCalendar', page: 'pages/check/check-history/CheckHistory' },
+  { call: '/api-ismp/taskData/queryOtherTaskDataPage', page: 'pages/custom-form/custom-form-record/CustomFormRecord?taskManageId=1041140338007240704' },
+  { call: '/api-ismp/taskData/queryOtherTaskData', page: 'pages/custom-form/custom-form-detail/customFormDetail?taskId=1041140338007240704&id=1041140338669940736' },
+  { call: '/api-ismp/requestManage/getId', page: 'pages/request/request-detail/RequestDetail?id=1041140338179207168' },
+  { call: '/api-ismp/taskManage/queryTaskManageById', page: 'pages/custom-form/CustomForm?taskId=1041140338007240704' },
+  { call: '/api-ismp/formGen/queryFormGenById', page: 'pages/custom-form/CustomForm?taskId=1041140338007240704' },
+  { call: '/api-workflow/workflow/getUserChatList', page: 'pages/chat/notify/notify' },
+  { call: '/api-workflow/workflow/getUserChatList', page: 'pages/chat/chat-list/chat-list' },
+]
+
 const CASES = CALLS.flatMap(({ call, shape, pages, labelsOnly = false, emptyRecord = false }) => pages.map((page) => ({ call, shape, page, labelsOnly, emptyRecord })))
 
 let s: AppSession
 /** The call being answered badly, and how. */
-let current: { call: string; answer: { status: number; type: string; body: string } | 'hang' } | null = null
+let current: { call: string; answer: { status: number; type: string; body: string } | 'hang' | { odd: string } } | null = null
 /** Calls held without an answer, until the test lets their time-out fire. */
 const held: Route[] = []
 /** What a page says only once an answer said so: false while the answer has not come. */
@@ -94,6 +145,7 @@ beforeAll(async () => {
       const url = new URL(route.request().url())
       if (!current || !url.pathname.startsWith(current.call)) return route.continue()
       if (current.answer === 'hang') return void held.push(route)
+      if ('odd' in current.answer) return answerOddly(route, current.answer.odd)
       return route.fulfill({ status: current.answer.status, contentType: current.answer.type, body: current.answer.body })
     },
   )
@@ -175,4 +227,28 @@ describe('bad answers of every page main call', () => {
     return bad
   }
   it.each(CASES)('$page with $call answered badly', run)
+})
+
+describe('odd fields in the rows of a sound answer', () => {
+  it.each(ODD_CASES)('$page with $call draws no junk', async ({ call, page }) => {
+    const [path] = page.split('?')
+    const seen: string[] = []
+    for (const kind of Object.keys(ODD)) {
+      current = { call, answer: { odd: kind } }
+      const before = (await appErrors(s)).length
+      const answered = s.page.waitForResponse((r) => r.url().includes(call), { timeout: 5000 }).catch(() => undefined)
+      await s.page.evaluate((url) => (window as any).__lanyu.platform.nav.reLaunch({ url }), `/${page}`)
+      const frame = topPage(s, path)
+      await frame.waitFor()
+      await answered
+      // Drawn once the answer is in.
+      await s.page.waitForTimeout(400)
+      const text = await frame.evaluate((el) => (el as HTMLElement).innerText)
+      const junk = text.split('\n').filter((l) => JUNK.test(l))
+      const errors = (await appErrors(s)).slice(before)
+      if (junk.length || errors.length) seen.push(`${kind}: ${junk.join(' | ').slice(0, 200)} ${errors.join('; ')}`)
+    }
+    current = null
+    expect(seen).toEqual([])
+  })
 })

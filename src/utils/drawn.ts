@@ -1,11 +1,11 @@
 /** What a page may draw of a value from an answer: text and plain numbers; never "NaN", "1e+308" or "[object Object]". */
 
-/** Numbers beyond this are no count, distance or id a page shows: they come only from a broken answer. */
-const LARGEST_SHOWN = 1e15
+/** Beyond this a double holds no whole number exactly: no count, distance or id a page shows comes that large. */
+const LARGEST_SHOWN = Number.MAX_SAFE_INTEGER
 
 /** A number a page may show, or null: not a number, NaN, Infinity, or absurdly large. */
 export function shownNumber(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) < LARGEST_SHOWN ? v : null
+  return typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= LARGEST_SHOWN ? v : null
 }
 
 /** The text of a field: a text as it is, a plain number as its digits, anything else "". */

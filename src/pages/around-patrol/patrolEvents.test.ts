@@ -6,7 +6,7 @@ import { answerApi, deferred, ok, refused, type ApiRoute } from '../../../test/f
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { eventTitleOf, eventTypeChoices, eventRules } from './sent-event/eventRules'
 import { shownAttachments } from './event-detail/useEventDetail'
-import { eventQuery, rowTarget, taskChoicesOf, type EventRow } from './patrol-list/patrolListRules'
+import { eventQuery, rowTarget, tabTitle, taskChoicesOf, type EventRow } from './patrol-list/patrolListRules'
 
 const P = '/api-ismp/patrol/event'
 const RUNNING = 'pages/around-patrol/in-patrol/InPatrol'
@@ -74,6 +74,17 @@ describe('event rules', () => {
     ['1385800110', false],
     ['1385800110a', false],
   ])('phone %s passes: %s', (n, pass) => expect(phone.test(n)).toBe(pass))
+
+  it.each([
+    [4, '待处理(4)'],
+    ['4', '待处理(4)'],
+    [1e308, '待处理(0)'],
+    ['1e999', '待处理(0)'],
+    [{ n: 4 }, '待处理(0)'],
+    [undefined, '待处理(0)'],
+  ])('a tab counted %o reads %s', (n, title) => {
+    expect(tabTitle({ tab: 'pending', label: '待处理', state: { isReply: 0, isTurnRequest: 0 }, countKey: '1' } as Parameters<typeof tabTitle>[0], { 1: n })).toBe(title)
+  })
 
   it.each([
     ['海滨路人行道破损约两平方米需修补', '海滨路人行道破损约两'],

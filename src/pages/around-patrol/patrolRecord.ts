@@ -1,6 +1,6 @@
 /** The patrol-user record as the patrol pages read it, checked where it enters. */
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+import { textOf } from '@/utils/drawn'
 
 /** One event row of a patrol. */
 export interface PatrolEventRow {

@@ -162,6 +162,8 @@ describe('history query and rows', () => {
     [{ patrolUserId: 'a', taskName: '周边巡查', reportNumber: 2, endTime: '2026-12-26 09:41:17' }, '周边巡查(2)', '2026-12-26'],
     [{ patrolUserId: 'b', taskName: '周边巡查', reportNumber: 0, endTime: '' }, '周边巡查', ''],
     [{ patrolUserId: 'c', taskName: '周边巡查' }, '周边巡查', ''],
+    [{ patrolUserId: 'd', taskName: '周边巡查', reportNumber: 1e308, endTime: 1e308 }, '周边巡查', ''],
+    [{ patrolUserId: 'e', taskName: { name: '周边巡查' }, reportNumber: '1e999', endTime: '2026-12-26 09:41:17' }, '', '2026-12-26'],
   ])('row %o reads %s on day %s', (row, title, day) => {
     expect(historyRowsOf([row])[0]).toMatchObject({ title, day })
   })

@@ -223,6 +223,17 @@ describe('CheckHistory', () => {
     expect(cal.props('marks').map((m: { time: string }) => m.time)).toEqual(['2026-11-03'])
   })
 
+  it.each([
+    ['a number a double barely holds', 1e308],
+    ['Infinity', Infinity],
+    ['a text of a huge number', '1e999'],
+    ['an object', { n: 3 }],
+  ])('shows a count answered as %s as 0', async (_name, n) => {
+    routes[CALENDAR] = ok({ countAchieve: n, countLack: n, holidayDataList: [] })
+    const w = await open()
+    expect(w.find('.check-history__counts').text().replace(/\s+/g, '')).toBe('完成0次缺卡0次')
+  })
+
   it('keeps the counts and marks of the month before when a month fails', async () => {
     routes[CALENDAR] = ok({ countAchieve: 5, countLack: 2, holidayDataList: [month('2026-12-01', 2)] })
     const w = await open()

@@ -1,8 +1,7 @@
 /** The check-in pages' rules: the check-in body, the popup's date and time, the calendar's marks and days. */
 
 import { addressText, placeText } from '@/utils/addressText'
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
+import { textOf } from '@/utils/drawn'
 
 export interface GeocodedPlace {
   /** The geocoder's `addressComponent`. */

@@ -109,6 +109,16 @@ describe('CustomForm', () => {
     expect(sends()).toEqual([])
   })
 
+  it.each([
+    ['an object', { text: '出租房屋登记' }],
+    ['a number a double barely holds', 1e308],
+  ])('leaves the title empty for a task name that is %s, and still draws the form', async (_name, taskName) => {
+    routes['/api-ismp/taskManage/queryTaskManageById'] = () => reply({ success: true, data: { ...TASK, taskName } })
+    const w = await open(`/${FILL}?taskId=${TASK.id}`, FILL)
+    expect(w.find('.nav-bar__title').text()).toBe('')
+    expect(w.findAll('.van-cell').length).toBeGreaterThan(0)
+  })
+
   it('puts the history in its place with the task id', async () => {
     const w = await open(`/${FILL}?taskId=${TASK.id}`, FILL)
     await w.find('.nav-bar__right').trigger('click')

@@ -9,6 +9,7 @@ import { pageUrl, type PageQuery } from '@/platform/nav/url'
 import { snowflake } from '@/utils/snowflake'
 import { signedInIdentity, signedInUser } from '@/session'
 import { attachmentKeys, buildSubmission, definitionFields, UPLOAD_RECORD_TYPE, UPLOAD_TABLE } from './customFormRules'
+import { textOf } from '@/utils/drawn'
 
 export const WORK_TAB = '/pages/work-platform/WorkPlatform'
 export const HISTORY_PAGE = '/pages/custom-form/custom-form-record/CustomFormRecord'
@@ -32,7 +33,7 @@ export function useCustomForm(parser: Ref<Parser | null | undefined>) {
     taskId.value = query.taskId ?? ''
     if (!taskId.value) return
     const task = (await taskDetail({ id: taskId.value })).data
-    title.value = String(task?.taskName ?? '')
+    title.value = textOf(task?.taskName)
     const form = (await queryFormGenById({ id: String(task?.formGenId ?? '') })).data
     const items = definitionFields(form?.formItem)
     if (!items) {

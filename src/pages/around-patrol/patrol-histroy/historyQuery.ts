@@ -1,4 +1,5 @@
 import type { RangeValue } from '@/components/date-range-picker/range'
+import { shownNumber, textOf } from '@/utils/drawn'
 
 export type HistoryQuery = {
   username: string
@@ -30,8 +31,6 @@ export interface HistoryRow {
   patrolUserId: string
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 export function historyRowsOf(records: unknown): HistoryRow[] {
   if (!Array.isArray(records)) return []
   return records.flatMap((r) => {
@@ -40,12 +39,12 @@ export function historyRowsOf(records: unknown): HistoryRow[] {
     const patrolUserId = textOf(o.patrolUserId)
     if (!patrolUserId) return []
     const endTime = textOf(o.endTime)
-    const count = Number(o.reportNumber)
+    const count = shownNumber(Number(o.reportNumber))
     return [
       {
         key: patrolUserId,
         day: endTime.split(' ')[0],
-        title: textOf(o.taskName) + (Number.isFinite(count) && count !== 0 ? `(${count})` : ''),
+        title: textOf(o.taskName) + (count ? `(${count})` : ''),
         beginTime: textOf(o.beginTime),
         endTime,
         taskDataId: textOf(o.taskDataId),

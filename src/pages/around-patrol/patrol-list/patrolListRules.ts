@@ -3,6 +3,7 @@
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
 import type { RangeValue } from '@/components/date-range-picker/range'
 import { removeNull } from '@/utils/removeNull'
+import { shownNumber, textOf } from '@/utils/drawn'
 
 export type EventTab = 'pending' | 'replied' | 'turned'
 
@@ -46,8 +47,7 @@ export function eventQuery(f: EventFilter, page: { current: number; size: number
 
 /** The tab label with its count, "待处理(3)". */
 export function tabTitle(t: TabDef, counts: Record<string, unknown>): string {
-  const n = Number(counts[t.countKey])
-  return `${t.label}(${Number.isFinite(n) ? n : 0})`
+  return `${t.label}(${shownNumber(Number(counts[t.countKey])) ?? 0})`
 }
 
 export interface EventRow {
@@ -60,8 +60,6 @@ export interface EventRow {
   isTurnRequest: number
   id: string
 }
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The rows of an answer; a row without an event id cannot be opened and is left out. */
 export function eventRowsOf(records: unknown): EventRow[] {

@@ -2,6 +2,7 @@
 
 import type { TaskNotice } from '@/api/types'
 import type { conversationEntry } from '@/utils/qingluoLists'
+import { textOf } from '@/utils/drawn'
 
 export type ChatType = '' | 'single' | 'notify'
 
@@ -17,8 +18,6 @@ export interface ChatRow {
 }
 
 export const TITLE_OF_TYPE: Record<ChatType, string> = { '': '消息列表', single: '单聊', notify: '消息通知' }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** "YYYYMMDDHHmmss" as "YYYY-MM-DD HH:mm:ss"; any other text as stored. */
 export function createTimeOf(time: unknown): string {

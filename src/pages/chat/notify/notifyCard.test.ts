@@ -6,6 +6,7 @@ describe('task-notification card', () => {
     [{ todoType: '1', itemName: 'x' }, '每日签到提醒', '今日您尚未签到！请尽快 完成！'],
     [{ todoType: '2', itemName: 'x' }, '审批待办提醒', '今日您有未完成的审批！请尽快完成！'],
     [{ todoType: '3', itemName: '周边巡查任务' }, '周边巡查任务', '今日您有未完成的周边巡查任务！请尽快完成！'],
+    [{ todoType: '3', itemName: { text: '周边巡查任务' } as unknown as string }, '', '今日您有未完成的！请尽快完成！'],
   ])('%j', (n, title, text) => {
     expect([cardTitle(n), cardText(n)]).toEqual([title, text])
   })

@@ -1,11 +1,12 @@
 /** What a task-notification card says. */
 
 import type { TaskNotice } from '@/api/types'
+import { textOf } from '@/utils/drawn'
 
 export function cardTitle(n: Partial<TaskNotice>): string {
   if (n.todoType === '1') return '每日签到提醒'
   if (n.todoType === '2') return '审批待办提醒'
-  return n.itemName ?? ''
+  return textOf(n.itemName)
 }
 
 export function cardText(n: Partial<TaskNotice>): string {

@@ -5,6 +5,7 @@ import { userSignCalendar } from '@/api/task'
 import { countyToday } from '@/utils/countyTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { calendarDaysOf, dayText, markOf, monthOfChange, type CalendarDay, type CalendarMark } from '../checkRules'
+import { shownNumber } from '@/utils/drawn'
 
 export function useCheckHistory() {
   const today = countyToday()
@@ -28,8 +29,8 @@ export function useCheckHistory() {
     }
     // A month left before its answer came: the answer belongs to no month on the screen.
     if (mine !== ticket) return
-    countAchieve.value = Number(data.countAchieve) || 0
-    countLack.value = Number(data.countLack) || 0
+    countAchieve.value = shownNumber(Number(data.countAchieve)) ?? 0
+    countLack.value = shownNumber(Number(data.countLack)) ?? 0
     if (data.holidayDataList) mark.value = calendarDaysOf(data.holidayDataList).map(markOf)
   }
 

@@ -3,13 +3,12 @@
 import type { dictItem, RequestCategory, requestManage } from '@/api/types'
 import { selectDictValue } from '@/utils/dict'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
+import { textOf as text } from '@/utils/drawn'
 
 export interface Cell {
   title: string
   value: string
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** A category name by strict equality of its `id`; nothing for no match. */
 export function categoryName(rows: readonly RequestCategory[], id: unknown): string {
