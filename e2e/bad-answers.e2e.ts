@@ -108,7 +108,7 @@ async function answerOddly(route: Route, kind: string) {
 }
 
 /** What a page draws only when it drew a value it should not have. */
-const JUNK = /NaN|Infinity|\[object Object\]|\de[+-]\d|undefined/
+const JUNK = /NaN|Infinity|\[object Object\]|\de[+-]\d|undefined|\{\s*"/
 
 /** Pages whose sound answer has rows, answered with odd fields: real ids, so the back end has something to answer. */
 const ODD_CASES: { call: string; page: string }[] = [
@@ -243,7 +243,10 @@ describe('odd fields in the rows of a sound answer', () => {
       await answered
       // Drawn once the answer is in.
       await s.page.waitForTimeout(400)
-      const text = await frame.evaluate((el) => (el as HTMLElement).innerText)
+      // What is drawn, the values of fields included: Vue draws an object as its JSON, a field as its value.
+      const text = await frame.evaluate((el) =>
+        [(el as HTMLElement).innerText, ...[...el.querySelectorAll('input, textarea')].map((f) => (f as HTMLInputElement).value)].join('\n'),
+      )
       const junk = text.split('\n').filter((l) => JUNK.test(l))
       const errors = (await appErrors(s)).slice(before)
       if (junk.length || errors.length) seen.push(`${kind}: ${junk.join(' | ').slice(0, 200)} ${errors.join('; ')}`)

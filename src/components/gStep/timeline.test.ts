@@ -27,5 +27,7 @@ describe('handling timeline', () => {
     ['2026-12-27', '2026-12-27', ''],
     ['2026-12-27 09:12 早', '2026-12-27', '09:12 早'],
     [undefined, '', ''],
+    [{ text: '2026-12-27 09:12:30' }, '', ''],
+    [1e308, '', ''],
   ])('splits %j at its first blank', (t, date, time) => expect(splitDealTime(t)).toEqual({ date, time }))
 })

@@ -1,6 +1,7 @@
 /** How a handling history is drawn as a timeline: one step a row, oldest first, the last one current. */
 
 import type { HandlingStep } from '@/api/types'
+import { textOf as str } from '@/utils/drawn'
 
 export interface TimelineRow {
   date: string
@@ -12,8 +13,6 @@ export interface TimelineRow {
   content: string
   activity: boolean
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
 
 /** Splits a time text at its first blank: the date above, the time below. */
 export function splitDealTime(dealTime: unknown): { date: string; time: string } {
