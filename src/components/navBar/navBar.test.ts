@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { type FakePlatform } from '@/platform/fake'
 import { createTestPlatform } from '../../../test/platform'
 import navBar from './navBar.vue'
 
 let p: FakePlatform
+
+// The back icon loads on first use; loaded once here, no test ends while its module is still coming in.
+beforeAll(() => import('./navBarIcon'))
 
 beforeEach(async () => {
   p = await createTestPlatform()

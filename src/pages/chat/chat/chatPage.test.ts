@@ -167,8 +167,8 @@ describe('the conversation page', () => {
     await flushPromises()
     expect(p.nav.getCurrentPages().at(-1)?.route).toBe(CHAT)
     for (let i = 0; i < 5; i++) bridge().post([{ type: 'incomingCall', data: { isVideo: true, otherName: '林志强', incomingCallNumber: PEER } }])
-    await flushPromises()
-    await vi.waitFor(() => expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/rtc/index'))
+    await navigationsDone(p)
+    expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/rtc/index')
     expect(p.nav.getCurrentPages().map((x) => x.route).filter((r) => r === 'pages/rtc/index')).toHaveLength(1)
   })
 

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../../test/mountPage'
 
 const PRELOAD = 'pages/chat/preload-page/preload-page'
 let p: PageTestPlatform
@@ -31,8 +31,7 @@ describe('the preload page and its local message page', () => {
     await flushPromises()
     expect(routes()).toEqual(['pages/chat/chat-list/chat-list'])
     for (let i = 0; i < 20; i++) f!.post([{ type: 'incomingCall', data: { isVideo: false, otherName: '周敏', incomingCallNumber: '13858001301' } }])
-    await vi.waitFor(() => expect(routes()).toContain(PRELOAD))
-    await flushPromises()
+    await navigationsDone(p)
     expect(routes()).toEqual(['pages/chat/chat-list/chat-list', PRELOAD])
   })
 })
