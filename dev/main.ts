@@ -1,4 +1,5 @@
 import { startBackend } from './backend'
+import { choosePorts } from './ports'
 import { loadSeed } from './store'
 
 const ROLE_NAMES = { grid_worker: '网格员', grid_head: '网格长', dept_staff: '部门人员' } as const
@@ -9,7 +10,12 @@ function argValue(name: string): string | undefined {
 }
 
 const extra = argValue('--extra-origin')
-const backend = await startBackend({ appDir: argValue('--app-dir') ?? 'dist', extraOrigins: extra ? [extra] : [] })
+const { ports, notes } = await choosePorts(process.env).catch((err: Error) => {
+  console.error(err.message)
+  process.exit(1)
+})
+for (const note of notes) console.log(note)
+const backend = await startBackend({ ports, appDir: argValue('--app-dir') ?? 'dist', extraOrigins: extra ? [extra] : [] })
 const seed = loadSeed('')
 console.log('岚屿通 development back end')
 for (const [name, url] of Object.entries(backend.urls)) console.log(`  ${name.padEnd(8)} ${url}`)
