@@ -107,6 +107,9 @@ export function createCompanion(opts: {
       send('com.vekt.message', { from: m.from, msgType: 'text', msg: lines.join('\r\n') })
     },
     offline(messages) {
+      // The companion's offline records name their peer `sender`; the app drops a record without one unseen.
+      const bad = messages.findIndex((m) => !m || typeof m.sender !== 'string' || !m.sender || typeof m.body !== 'string')
+      if (bad >= 0) throw new TypeError(`im.offline: record ${bad} needs { sender: phone, body: text } (not im.message's { from, body })`)
       const records = messages.map((m) => ({ msgid: m.msgid ?? `${Date.now()}${++seq}`, time: m.time ?? stamp(), ...m }))
       send('com.vekt.offline_message', { MessageFile: '[]', VEMessage: JSON.stringify(records) })
     },
