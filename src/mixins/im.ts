@@ -25,6 +25,7 @@ import {
 } from '@/utils/qingluo'
 import { confirmUpdate } from '@/common/js/versionCheck'
 import { placeEntry, type conversationEntry } from '@/utils/qingluoLists'
+import { trace } from '@/utils/trace'
 import {
   callNoticeExtras,
   chatTime,
@@ -99,13 +100,13 @@ export function createImLayer(): ImLayer {
       state.phone = phone
       p.events.emit('_gotoIMNativePage', { userId: phone })
     } else {
-      console.log('没有进行IM登录操作')
+      trace('没有进行IM登录操作')
     }
   }
 
   function loginIM() {
     const phone = signedInUser().phone
-    if (!phone) return console.log('没有手机号码')
+    if (!phone) return trace('没有手机号码')
     p.events.emit('_gotoIMNativePage', { userId: phone })
   }
 
@@ -253,7 +254,7 @@ export function createImLayer(): ImLayer {
     state.isLogin = out.isLogin
     if (out.toast) toast(out.toast)
     if (out.success) {
-      console.log(`im连接成功，当前版本号${versionCode}`)
+      trace(`im连接成功，当前版本号${versionCode}`)
       p.events.emit('_IMLoginSuccess')
     }
     void checkCompanionUpdate(versionCode)
@@ -286,7 +287,7 @@ export function createImLayer(): ImLayer {
   function handleReceiveOrClickMsg(n: LocalNotification, tapped: boolean) {
     const payload = n.payload ?? {}
     if (payload.reconnect) return relogin()
-    console.log('点击了推送')
+    trace('点击了推送')
     const call = tapped ? callNoticeExtras(payload) : null
     if (call) setTimeout(() => openNativePage({ params: call, action: IM_ACTIVITY.calling }), CALL_NOTICE_DELAY_MS)
   }
@@ -327,7 +328,7 @@ export function createImLayer(): ImLayer {
       doLogin()
     },
     unload() {
-      console.log('im page unload')
+      trace('im page unload')
       p.events.emit('_imPageUnload')
       for (const off of offs.splice(0)) off()
       if (reloginWait) p.events.off('_IMLoginSuccess', reloginWait)

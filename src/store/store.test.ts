@@ -1,12 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { trace } from '@/utils/trace'
 import { useAppStore, useContactsStore, useUserStore, type Contact } from '.'
 
 const person = (id: string, name = id): Contact => ({ sysUserInfoId: id, relationName: name, username: id, phone: '', photoUrl: '', checked: true })
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
 
 describe('contacts store', () => {
@@ -18,7 +18,7 @@ describe('contacts store', () => {
     store.pushContactToList({ ...a, relationName: '另一份' })
     expect(store.contacts.map((c) => c.sysUserInfoId)).toEqual(['a', 'b'])
     expect(store.contacts[0]).toBe(a)
-    expect(console.debug).toHaveBeenCalledWith('addContact', a)
+    expect(trace).toHaveBeenCalledWith('addContact', a)
   })
 
   it.each([
@@ -47,7 +47,7 @@ describe('contacts store', () => {
 
   it('writes a trace when the record to remove is not held', () => {
     useContactsStore().removeFromContactList('x')
-    expect(console.debug).toHaveBeenCalledWith('索引不存在')
+    expect(trace).toHaveBeenCalledWith('索引不存在')
   })
 
   it('clears, and the root getter follows every change', () => {

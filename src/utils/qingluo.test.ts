@@ -34,11 +34,11 @@ describe('companion screens', () => {
     ])
   })
 
-  it('never writes the IM password to the console or the log', () => {
-    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  it('never writes the IM password to the console or the log', async () => {
+    const { trace } = await import('./trace')
     p.android.absent.add('com.qingluo.ui')
     q.gotoIMNativePage({ userId: '1' })
-    const written = JSON.stringify([out.mock.calls, p.log.entries()])
+    const written = JSON.stringify([vi.mocked(trace).mock.calls, p.log.entries()])
     expect(written).toContain('UniLoginActivity')
     expect(written).not.toContain(settings().im.password)
   })

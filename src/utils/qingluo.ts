@@ -10,6 +10,7 @@ import type { sysUser } from '@/api/types'
 import { confirmUpdate, latestBuild } from '@/common/js/versionCheck'
 import { signedInUser } from '@/session'
 import { chatListOf, contactListOf, placeContact, placeEntry, type RecentContact, type conversationEntry } from './qingluoLists'
+import { trace } from './trace'
 
 export const IM_PACKAGE = 'com.qingluo.ui'
 /** The companion declares this permission; only broadcasts sent under it reach our receivers. */
@@ -87,7 +88,7 @@ export async function installApp(description: string): Promise<void> {
 export function openNativePage({ params = {}, action = '' }: { params?: Extras; action?: string } = {}): void {
   const p = platform()
   const { password: _secret, ...shown } = params
-  console.log(`打开action: ${action}`, shown)
+  trace(`打开action: ${action}`, shown)
   requestCode++
   try {
     // A fresh explicit intent: a copy of the launching intent would carry its data and flags along.

@@ -51,8 +51,7 @@ describe('transformGCJ2WGS against gcoord', () => {
     ['the conversion box', grid(b.minLon + 1e-6, b.minLat + 1e-6, b.maxLon - 1e-6, b.maxLat - 1e-6, 40)],
   ])('stays within 2 m over %s', (_name, points) => {
     const worst = largestDeviation(points)
-    console.info(`largest deviation from gcoord: ${worst.toFixed(6)} m`)
-    expect(worst).toBeLessThan(2)
+    expect(worst, `largest deviation from gcoord: ${worst.toFixed(6)} m`).toBeLessThan(2)
   })
 
   it('undoes the forward offset to well under a millimetre, where the one-step inverse is off by more', () => {

@@ -7,6 +7,7 @@ import type { SoundContent } from './chatItems'
 import { moved, outcome, pressed, released, restingHold, ticked, TICK_MS } from './holdToTalk'
 import type { ToolEntry } from './tools'
 import { timerSet } from '@/utils/timers'
+import { trace } from '@/utils/trace'
 
 export type SentMessage = { type: 'text'; content: string } | { type: 'sound'; content: SoundContent }
 export type BoxTools = 'emoji' | 'tools' | ''
@@ -81,8 +82,8 @@ export function useBottomInput(o: UseBottomInputOptions) {
   function holdStart(pageY: number) {
     hold.value = pressed(pageY)
     p.device.startRecord().then(
-      () => console.log('录音开始'),
-      (err) => console.log('录音报错', String(err)),
+      () => trace('录音开始'),
+      (err) => trace('录音报错', String(err)),
     )
     stopCounter()
     voiceTimer = setInterval(() => (hold.value = ticked(hold.value)), TICK_MS)
@@ -101,7 +102,7 @@ export function useBottomInput(o: UseBottomInputOptions) {
         if (r.kind === 'send') o.send({ type: 'sound', content: r.content })
         else p.ui.toast({ title: r.toast, icon: 'none' })
       },
-      (err) => console.log('录音报错', String(err)),
+      (err) => trace('录音报错', String(err)),
     )
   }
 
@@ -117,14 +118,14 @@ export function useBottomInput(o: UseBottomInputOptions) {
     try {
       picked = await p.device.chooseImage({ count: 9, sourceType: [entry.type === 0 ? 'album' : 'camera'], sizeType: ['original', 'compressed'] })
     } catch (err) {
-      return console.log('选择图片失败', String(err))
+      return trace('选择图片失败', String(err))
     }
     for (const file of picked) {
       try {
         const target = await p.device.compressImage(file.path, IMAGE_QUALITY)
         p.events.emit('_applyUploadFile', { fileType: 2, result: { target, name: file.name } })
       } catch {
-        console.log('Compress error!')
+        trace('Compress error!')
       }
     }
   }

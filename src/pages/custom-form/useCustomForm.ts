@@ -10,6 +10,7 @@ import { snowflake } from '@/utils/snowflake'
 import { signedInIdentity, signedInUser } from '@/session'
 import { attachmentKeys, buildSubmission, definitionFields, UPLOAD_RECORD_TYPE, UPLOAD_TABLE } from './customFormRules'
 import { textOf } from '@/utils/drawn'
+import { trace } from '@/utils/trace'
 
 export const WORK_TAB = '/pages/work-platform/WorkPlatform'
 export const HISTORY_PAGE = '/pages/custom-form/custom-form-record/CustomFormRecord'
@@ -59,7 +60,7 @@ export function useCustomForm(parser: Ref<Parser | null | undefined>) {
         values = await parser.value!.$submit()
       } catch (failed) {
         // The form has shown which field is missing.
-        console.debug('form check failed', failed)
+        trace('form check failed', failed)
         return
       }
       const record = buildSubmission(values, {

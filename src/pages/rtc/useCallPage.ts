@@ -6,6 +6,7 @@ import type { Handler, WebviewHost } from '@/platform/types'
 import { core } from '@/utils/core'
 import { pageUrl } from '@/platform/nav/url'
 import { FORWARDED, callActions, callKind, command, forwarded, incomingNotice, type CallAction, type ForwardedEvent } from './callMessages'
+import { trace } from '@/utils/trace'
 
 export const CALL_PAGE = 'pages/rtc/index'
 export const LOCAL_CALL_PAGE = 'hybrid/html/call/call'
@@ -76,7 +77,7 @@ export function useCallPage(container: Ref<HTMLElement | null>) {
         // The local page draws whom the call is with: it learns the peer from its registration.
         return host?.call('app2WebView', command(a.method, a.method === 'regist' ? { peer: { ...peer } } : {}))
       case 'console':
-        return console.log(a.text)
+        return trace(a.text)
       case 'emit':
         return p.events.emit(a.name, a.payload)
       case 'incoming':

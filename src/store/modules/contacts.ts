@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, shallowRef } from 'vue'
 import type { sysUser } from '@/api/types'
+import { trace } from '@/utils/trace'
 
 /** A picked colleague: the tree page's own record, kept as that very object. */
 export type Contact = sysUser & { checked?: boolean }
@@ -28,7 +29,7 @@ export const useContactsStore = defineStore('contact', () => {
   function REMOVE_FROM_CONTACT_LIST(sysUserInfoId: string) {
     const i = contacts.value.findIndex((c) => c.sysUserInfoId === sysUserInfoId)
     if (i < 0) {
-      console.debug('索引不存在')
+      trace('索引不存在')
       return
     }
     contacts.value = contacts.value.filter((_, j) => j !== i)
@@ -36,7 +37,7 @@ export const useContactsStore = defineStore('contact', () => {
 
   // Actions: what pages call.
   function pushContactToList(contact: Contact) {
-    console.debug('addContact', contact)
+    trace('addContact', contact)
     PUSH_CONTACT_TO_LIST(contact)
   }
 

@@ -10,6 +10,7 @@ import type { Department, sysUser } from '@/api/types'
 import type { Contact } from '@/store'
 import { departmentsOf, foundMembersOf, membersOf } from '../orgRecords'
 import { useMemberPick } from '../useMemberPick'
+import { trace } from '@/utils/trace'
 
 export const SEARCH_SIZE = 100
 
@@ -34,7 +35,7 @@ export function useDepartmentPath(channel: EventChannel) {
       const list = await fetch()
       if (mine === seq) memberList.value = list.map((r) => ({ ...r, checked: held(r) }))
     } catch (err) {
-      console.debug(`${what} failed`, err)
+      trace(`${what} failed`, err)
     } finally {
       if (mine === seq) membersAnswered.value = true
     }
@@ -57,7 +58,7 @@ export function useDepartmentPath(channel: EventChannel) {
     showCheck.value = query.showCheck === '1'
     const roots = getDeptById({ deptId: settings().org.rootDeptId })
       .then((res) => void (depList.value = departmentsOf(res.data)))
-      .catch((err) => console.debug('root departments failed', err))
+      .catch((err) => trace('root departments failed', err))
     await Promise.all([roots, countyMembers()])
   }
 

@@ -13,6 +13,7 @@ import { CALL_TOOLS, type ToolEntry } from '@/components/chat-list/tools'
 import type { SentMessage } from '@/components/chat-list/useBottomInput'
 import { timerSet } from '@/utils/timers'
 import { chatBridgeActions, type ChatBridgeAction } from './chatBridge'
+import { trace } from '@/utils/trace'
 
 export const PAGE_ROWS = 60
 export const LOCAL_MESSAGE_PAGE = 'hybrid/html/message/message'
@@ -32,7 +33,7 @@ export function receiversOf(data: string | undefined): Receiver[] {
     if (!Array.isArray(v)) throw new Error('not a list')
     return v.filter((r): r is Receiver => !!r && typeof r === 'object' && typeof (r as Receiver).userName === 'string')
   } catch (err) {
-    console.log('会话参数无法解析', String(err))
+    trace('会话参数无法解析', String(err))
     return []
   }
 }
@@ -98,7 +99,7 @@ export function useChatPage(o: UseChatPageOptions) {
   async function menuClick(entry: ToolEntry) {
     if (entry.type !== 3 && entry.type !== 4) return
     const peer = counterpart.value
-    if (!peer) return console.log('没有通话对象')
+    if (!peer) return trace('没有通话对象')
     toPage('unRegist')
     const who = { name: typeof peer.relationName === 'string' && peer.relationName ? peer.relationName : peer.userName, id: peer.userName }
     const url = entry.type === 3 ? CALL_PAGE : pageUrl(CALL_PAGE, { name: who.name, type: 'voice', id: who.id })
@@ -127,7 +128,7 @@ export function useChatPage(o: UseChatPageOptions) {
       if (r.statusCode < 200 || r.statusCode >= 300) throw new Error(`status ${r.statusCode}`)
       toPage('SetFileStateUploaded', { fid: a.fid })
     } catch (err) {
-      console.log('上传失败', String(err))
+      trace('上传失败', String(err))
     }
   }
 
@@ -154,7 +155,7 @@ export function useChatPage(o: UseChatPageOptions) {
       case 'command':
         return toPage(a.method)
       case 'trace':
-        return console.log(a.text)
+        return trace(a.text)
       case 'received':
         return void listData.value.unshift(a.item)
       case 'openCall':
