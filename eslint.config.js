@@ -36,4 +36,10 @@ export default [
     files: ['src/platform/**', 'src/main.ts', 'dev/**', 'e2e/**', 'bench/**', 'scripts/**', 'build/**', '*.config.*'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
+  {
+    // Developer traces go through utils/trace.ts, which the unit run records instead of printing.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/utils/trace.ts', 'src/platform/shared/log.ts'],
+    rules: { 'no-console': ['error', { allow: ['error'] }] },
+  },
 ]

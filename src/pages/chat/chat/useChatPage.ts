@@ -113,7 +113,7 @@ export function useChatPage(o: UseChatPageOptions) {
 
   async function upload(a: Extract<ChatBridgeAction, { kind: 'upload' }>) {
     const pick = picks.get(a.pickId)
-    if (!pick) return console.log('上传申请的答复不是本页选的图片')
+    if (!pick) return trace('上传申请的答复不是本页选的图片')
     // Each picture is uploaded once, however often its grant repeats.
     picks.delete(a.pickId)
     toPage('SetFileStateUploading', { fid: a.fid })
