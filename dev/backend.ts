@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static'
 import { buildApi, type ApiContext, type CallRecord, type Session } from './api'
 import { MESSAGE_TOPIC_PREFIX, startBroker, type Broker } from './broker'
 import { buildOutside, type OutsideCall } from './outside'
-import { loadSeed, type State } from './store'
+import { loadSeed, townGridNames, type State } from './store'
 import { buildOf, buildStubs, SHIPPED_BUILD, type ServletUpload } from './stubs'
 import { buildTiles, type TileRequest } from './tiles'
 import { countyGeography, type LonLat } from './countyGeography'
@@ -109,8 +109,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
     urls.outside = origin('outside', await listen(outside, host, ports.outside))
     ctx.state = loadSeed(urls.outside)
 
-    const leafGrids = ctx.state.grids.filter((g) => !ctx.state.grids.some((c) => c.parentId === g.gridInfoId)).map((g) => g.gridName)
-    const tiles = await buildTiles(tileLog, countyGeography(file.map.extent, file.map.pickerCenter as LonLat, leafGrids))
+    const town = file.map.pickerCenter as LonLat
+    const tiles = await buildTiles(tileLog, countyGeography(file.map.extent, town, townGridNames(ctx.state, town)))
     started.push(tiles)
     urls.tiles = origin('tiles', await listen(tiles, host, ports.tiles))
 

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { countyGeography, type LonLat } from './countyGeography'
-import { loadSeed } from './store'
+import { loadSeed, townGridNames } from './store'
 
 const settings = JSON.parse(readFileSync(new URL('../public/settings.json', import.meta.url), 'utf8')) as {
   map: { extent: [number, number, number, number]; pickerCenter: LonLat }
@@ -79,13 +79,15 @@ describe('the seed reads as the county\'s own work', () => {
     expect({ v, holds: holds(v as never[]) }).toEqual({ v, holds: true })
   })
 
-  it('lays the town patrols along its drawn streets, and the tree under the settings\' root and county department', () => {
+  it('lays the town patrols along its drawn streets with its own grids on the blocks, and the tree under the settings\' root and county department', () => {
     const town = seed.patrols.filter((p) => p.address.includes('岚城街道'))
     expect(town.length).toBeGreaterThan(2)
     for (const p of town) {
       const far = (seed.tracks[p.taskDataId] ?? []).filter((pt) => offStreet(pt) > 12)
       expect({ patrol: p.patrolUserId, far }).toEqual({ patrol: p.patrolUserId, far: [] })
     }
+    // The street blocks the tiles draw carry the town's own grids, none of another town.
+    expect(townGridNames(seed, settings.map.pickerCenter)).toEqual(['海滨社区第一网格', '海滨社区第二网格', '望潮社区第一网格'])
     expect(seed.departments.map((d) => [d.id, d.deptCode])).toEqual([[settings.org.rootDeptId, settings.org.countyDeptCode]])
     expect(seed.users.filter((u) => u.deptCode === settings.org.countyDeptCode).length).toBeGreaterThan(0)
   })

@@ -458,3 +458,12 @@ export function publicUser(u: User): Omit<User, 'password' | 'role'> {
   const { password: _p, role: _r, ...rest } = u
   return rest
 }
+
+/** The grids of the town's street blocks: the smallest grids under the street office of the place nearest its centre. */
+export function townGridNames(state: State, centre: readonly [number, number]): string[] {
+  const away = (p: Place) => Math.hypot(p.lon - centre[0], p.lat - centre[1])
+  const near = [...state.places].sort((a, b) => away(a) - away(b))[0]
+  const root = state.grids.find((g) => g.parentId === '0' && g.gridName === near?.town)
+  const under = (g: Grid): boolean => !!root && (g.parentId === root.gridInfoId || state.grids.some((p) => p.gridInfoId === g.parentId && under(p)))
+  return state.grids.filter((g) => under(g) && !state.grids.some((c) => c.parentId === g.gridInfoId)).map((g) => g.gridName)
+}
