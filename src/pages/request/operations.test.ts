@@ -25,10 +25,17 @@ describe('operation buttons', () => {
     expect(url).toEqual({ path, query: { taskId: 't&1', model, gridInfoId: '100101', businessKey: 'r1', type } })
   })
 
-  it('knows only the six operation types', () => {
-    expect(operationOf('handEditable')?.detailFlag).toBe(1)
-    expect(operationOf('rejectedEditable')?.detailFlag).toBe(0)
-    expect(operationOf('deleteEditable')).toBeUndefined()
-    expect(operationOf('toString')).toBeUndefined()
+  it.each([
+    ['handEditable', { button: '办理', detailFlag: 1 }],
+    ['handInEditable', { button: '上交', detailFlag: 2 }],
+    ['alignmentEditable', { button: '联调', detailFlag: 3 }],
+    ['sentSameLevelEditable', { button: '平派', detailFlag: 4 }],
+    ['sentDownLevelEditable', { button: '下发', detailFlag: 5 }],
+    ['rejectedEditable', { button: '申请退回', detailFlag: 0 }],
+    ['deleteEditable', undefined],
+    ['toString', undefined],
+  ])('operation type %s is %o', (type, expected) => {
+    const op = operationOf(type)
+    expect(op && { button: op.button, detailFlag: op.detailFlag }).toEqual(expected)
   })
 })
