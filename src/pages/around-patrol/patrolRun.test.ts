@@ -95,10 +95,14 @@ describe('StartPatrol', () => {
     await flushPromises()
     const button = w.find('img[alt="开始巡查"]')
     await button.trigger('click')
-    vi.advanceTimersByTime(200)
+    vi.advanceTimersByTime(400)
     await button.trigger('click')
     expect(p.ui.toasts()).toContainEqual({ title: '请勿重复点击', icon: 'error' })
-    vi.advanceTimersByTime(500)
+    // The second tap started the 500 ms wait again.
+    vi.advanceTimersByTime(499)
+    await flushPromises()
+    expect(sent('/addPatrolUser')).toEqual([])
+    vi.advanceTimersByTime(1)
     await flushPromises()
     expect(sent('/addPatrolUser').map((r) => r.data)).toEqual([
       { beginTime: parseTime(NOW + 3000), taskManageId: 'T1', gridInfoId: '100101', situation: '[[122.2035,29.9512]]' },
