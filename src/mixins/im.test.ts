@@ -4,7 +4,7 @@ import { createTestPlatform } from '../../test/platform'
 import { flushPromises, installTestSettings } from '../../test/mountPage'
 import { answerApi, deferred, ok } from '../../test/fakeApi'
 import { IM_ACTIVITY, IM_SENDER_PERMISSION } from '@/utils/qingluo'
-import { createImLayer, RELOGIN_WAIT_MS, WATCHDOG_MS, type ImLayer } from './im'
+import { createImLayer, RELOGIN_WAIT_MS, type ImLayer } from './im'
 
 const ME = { sysUserInfoId: '1101', username: 'wangge01', relationName: '周晓梅', phone: '13858001101' }
 const PEER = { sysUserInfoId: '1201', username: 'wangzhang01', relationName: '林海', phone: '13858001201' }
@@ -225,13 +225,13 @@ describe('watchdog and re-login', () => {
   it('restarts the login after 70000 ms without a state 200 in the foreground, and posts the offline notice in the background', async () => {
     regState(200)
     p.android.intents.length = 0
-    vi.advanceTimersByTime(WATCHDOG_MS - 1)
+    vi.advanceTimersByTime(69999)
     expect(p.android.intents).toEqual([])
     vi.advanceTimersByTime(1)
     expect(p.android.intents.map((i) => i.className)).toEqual([IM_ACTIVITY.login])
     regState(200)
     p.events.emit('_appStateChange', true)
-    vi.advanceTimersByTime(WATCHDOG_MS)
+    vi.advanceTimersByTime(70000)
     expect(p.push.list()).toEqual([expect.objectContaining({ content: '即时通讯已离线', payload: { reconnect: 'true' } })])
   })
 
