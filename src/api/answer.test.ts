@@ -65,6 +65,9 @@ describe('a page of a paged list', () => {
     { what: 'a total that is no count', data: { records: [request], total: 'many' }, page: { records: [request], total: 1 } },
     { what: 'a total of null', data: { records: [request], total: null }, page: { records: [request], total: 1 } },
     { what: 'a total as text', data: { records: [request], total: '12' }, page: { records: [request], total: 12 } },
+    // Number('') would be 0: the list would end although it holds a row.
+    { what: 'an empty total', data: { records: [request], total: '' }, page: { records: [request], total: 1 } },
+    { what: 'a blank total', data: { records: [request], total: ' ' }, page: { records: [request], total: 1 } },
     { what: 'a negative total', data: { records: [request], total: -3 }, page: { records: [request], total: 1 } },
   ])('draws $what', async ({ data, page }) => {
     answer(data)
