@@ -83,14 +83,23 @@ beforeEach(async () => {
 })
 
 describe('the organisation root', () => {
-  it('lists the root departments and the county members, and opens the card for a member in browse mode', async () => {
+  it('lists the root departments and the county members', async () => {
     await open(`/${ROOT}`)
     expect(top(ROOT).findAll('.org-depts__row').map((r) => r.text())).toEqual(['县综合行政执法局', '县社会治理中心'])
     expect(names(ROOT)).toEqual(['徐慧', '何永强'])
-    expect(top(ROOT).find('.van-checkbox').exists()).toBe(false)
-    expect(top(ROOT).find('.sel-bar').exists()).toBe(false)
-    await tap(ROOT, '.member-rows__row', '徐慧')
-    expect([...document.body.querySelectorAll('.im-card__name')].at(-1)?.textContent).toBe('徐慧')
+  })
+
+  it.each([
+    [ROOT, `/${ROOT}`, '徐慧'],
+    [ROOT, `/${ROOT}?showCheck=0`, '徐慧'],
+    [DEPT, `/${DEPT}?id=1003&groupName=x&showCheck=0&deptCode=771628003001`, '周敏'],
+    [DEPT, `/${DEPT}?id=1003&groupName=x&deptCode=771628003001`, '周敏'],
+  ])('%s opened as %s browses: no ticks, no selection bar, a tap opens the card', async (path, url, name) => {
+    await open(url as PageUrl)
+    expect(top(path).find('.van-checkbox').exists()).toBe(false)
+    expect(top(path).find('.sel-bar').exists()).toBe(false)
+    await tap(path, '.member-rows__row', name)
+    expect([...document.body.querySelectorAll('.im-card__name')].at(-1)?.textContent).toBe(name)
     expect(useContactsStore().contacts).toEqual([])
   })
 
