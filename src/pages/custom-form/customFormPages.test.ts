@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
 import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
@@ -117,6 +117,27 @@ describe('CustomForm', () => {
     const w = await open(`/${FILL}?taskId=${TASK.id}`, FILL)
     expect(w.find('.nav-bar__title').text()).toBe('')
     expect(w.findAll('.van-cell').length).toBeGreaterThan(0)
+  })
+
+  it('a location field waits no more once the map picker went back without a point: a later pick fills nothing', async () => {
+    const location = { __vModel__: 'location', __config__: { label: '走访位置', tag: 'el-input', tagIcon: 'input', required: false }, type: 'app-location' }
+    routes['/api-ismp/formGen/queryFormGenById'] = () => reply({ success: true, data: { formItem: JSON.stringify({ fields: [location] }) } })
+    const w = await open(`/${FILL}?taskId=${TASK.id}`, FILL)
+    const input = () => w.find('.van-cell input').element as HTMLInputElement
+    await w.find('.van-cell').trigger('click')
+    // The picker page is transformed on its first opening.
+    await vi.waitFor(() => expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/ol-map/olMap'), { timeout: 15000 })
+    await p.nav.navigateBack()
+    await flushPromises()
+    p.events.emit('addressInfo', { longitude: 122.2035, latitude: 29.9512 })
+    await flushPromises()
+    expect(input().value).toBe('')
+    // A new trip to the picker takes its answer.
+    await w.find('.van-cell').trigger('click')
+    await vi.waitFor(() => expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/ol-map/olMap'), { timeout: 15000 })
+    p.events.emit('addressInfo', { longitude: 122.2035, latitude: 29.9512 })
+    await flushPromises()
+    expect(input().value).toBe('[122.203500,29.951200]')
   })
 
   it('puts the history in its place with the task id', async () => {
