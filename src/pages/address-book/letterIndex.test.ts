@@ -87,10 +87,13 @@ describe('the letter index', () => {
   })
 
   it('orders polyphonic surnames among the names of the letter they are read under', () => {
-    const list = [person('孙丽'), person('单雄信'), person('沈阳'), person('区家明'), person('欧阳明'), person('曾海'), person('张三'), person('郑一')]
+    const list = [person('孙丽'), person('单雄信'), person('沈阳'), person('区家明'), person('欧阳明'), person('曾海'), person('张三'), person('郑一'), person('尉迟恭'), person('尉明'), person('魏强'), person('于谦')]
     expect(shape(buildLetterIndex(list))).toEqual([
       ['O', ['区家明', '欧阳明'].sort(new Intl.Collator('zh-CN').compare)],
       ['S', ['单雄信', '沈阳', '孙丽'].sort(new Intl.Collator('zh-CN').compare)],
+      // 尉 alone is Wei; 尉迟 is Yuchi.
+      ['W', ['尉明', '魏强'].sort(new Intl.Collator('zh-CN').compare)],
+      ['Y', ['尉迟恭', '于谦'].sort(new Intl.Collator('zh-CN').compare)],
       ['Z', ['曾海', '张三', '郑一'].sort(new Intl.Collator('zh-CN').compare)],
       ['#', []],
     ])
