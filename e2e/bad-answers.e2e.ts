@@ -123,6 +123,17 @@ const ODD_CASES: { call: string; page: string }[] = [
   { call: '/api-ismp/formGen/queryFormGenById', page: 'pages/custom-form/CustomForm?taskId=1041140338007240704' },
   { call: '/api-workflow/workflow/getUserChatList', page: 'pages/chat/notify/notify' },
   { call: '/api-workflow/workflow/getUserChatList', page: 'pages/chat/chat-list/chat-list' },
+  { call: '/api-ismp/patrol/event/queryPatrolUser/', page: 'pages/around-patrol/patrol-detail/PatrolDetail?id=1041140338510557184' },
+  { call: '/api-ismp/patrol/event/queryPatrolEvent/', page: 'pages/around-patrol/event-detail/EventDetail?id=1041140338514751488' },
+  { call: '/api-ismp/eventAssess/queryEventAssessById', page: 'pages/assess-manage/assess-detail/AssessDetail?assessId=1041140338330202112' },
+  { call: '/api-ismp/eventClue/queryEventClueById', page: 'pages/clue/clue-detail/ClueDetail?clueId=1041140338355367936' },
+  { call: '/api-system/notice/getNoticeById', page: 'pages/notice/notice-detail/NoticeDetail?sysNoticeInfoId=1041140338032406528' },
+  { call: '/api-system/notice/getAllNotice', page: 'pages/notice/notice-list/NoticeList' },
+  { call: '/api-ismp/requestManage/list', page: 'pages/request/request-list/RequestList' },
+  { call: '/api-ismp/eventAssess/listForApp', page: 'pages/assess-manage/assess-list/AssessList' },
+  { call: '/api-ismp/eventClue/listForApp', page: 'pages/clue/clue-list/ClueList' },
+  { call: '/api-ismp/points/monthLog', page: 'pages/personal-info/integral-manage/IntegralManage' },
+  { call: '/api-workflow/workflow/todoList', page: 'pages/todo-list/TodoList' },
 ]
 
 const CASES = CALLS.flatMap(({ call, shape, pages, labelsOnly = false, emptyRecord = false }) => pages.map((page) => ({ call, shape, page, labelsOnly, emptyRecord })))
