@@ -46,6 +46,12 @@ describe('settings file', () => {
     expect(() => parseSettings(raw)).toThrow(`settings.json: "${key}"`)
   })
 
+  it.each(['Asia/Shanghai', 'UTC', 'PRC', 'Asia/Chongqing'])('takes the zone %s, listed by Intl or one of its aliases', (zone) => {
+    const raw = good()
+    raw.timeZone = zone
+    expect(parseSettings(raw).timeZone).toBe(zone)
+  })
+
   it.each([
     ['missing', reply('not found', 404), 'could not be read (status 404)'],
     ['not JSON', reply('{ "api": ', 200), 'is not valid JSON'],

@@ -107,9 +107,15 @@ function origin(v: unknown, path: string): string {
   return u.origin
 }
 
+let listedZones: Set<string> | null = null
+
 /** A zone name Intl knows ("Asia/Shanghai"). */
 function timeZone(o: Obj, key: string): string {
   const v = text(o, key, key)
+  // A formatter is the whole check, and building the first one is the dearest step of the start
+  // (about a fifth of a second on a slow phone): a zone Intl lists needs none; aliases ("UTC") still get it.
+  listedZones ??= new Set(Intl.supportedValuesOf('timeZone'))
+  if (listedZones.has(v)) return v
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: v })
   } catch {
