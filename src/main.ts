@@ -1,6 +1,6 @@
 import './styles/app.css'
 import { nextTick } from 'vue'
-import { PAGES } from './pages'
+import { PAGES, preloadPageLoaders } from './pages'
 import { APP_SETTINGS, ENTRY_PAGE, PULL_REFRESH_STYLE, TAB_BAR } from './appConfig'
 import { STORAGE_SCHEMA } from './storageSchema'
 import { installPlatform } from './platform'
@@ -61,7 +61,8 @@ async function start() {
   await entryRendered
   closeSplash()
   performance.mark('entry-rendered')
-  // The utility classes are a large sheet that no first screen needs; it follows the first render.
+  // What no first screen needs follows its render: the other pages' loaders and the utility classes, a large sheet.
+  preloadPageLoaders()
   void import('virtual:utilities.css')
 }
 

@@ -18,15 +18,22 @@ type Loader = () => Promise<{ default: Component }>
 
 // The entry page comes in the app's own chunk: the start fetches and waits for nothing more before it.
 const entryModule = Promise.resolve({ default: EntryPage })
-// A page's own parts live in a components folder beside it, so the table loads pages only.
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/index/index.vue'])
-const pluginModules = import.meta.glob<{ default: Component }>('./plugins/**/*.vue')
+let loaders: Promise<typeof import('./pageLoaders')> | null = null
+// A chunk that could not be fetched is asked for again by the next navigation.
+const pageLoaders = () =>
+  (loaders ??= import('./pageLoaders').catch((err: unknown) => {
+    loaders = null
+    throw err
+  }))
+
+/** Fetches the other pages' loaders ahead of the first navigation past the entry page. */
+export function preloadPageLoaders(): void {
+  pageLoaders().catch(() => undefined)
+}
 
 function loaderOf(path: PagePath): Loader {
   if (path === ENTRY_PAGE) return () => entryModule
-  const load = pageModules[`./${path}.vue`] ?? pluginModules[`./${path}.vue`]
-  if (!load) throw new Error(`no page component for ${path}`)
-  return load
+  return () => pageLoaders().then((m) => m.loadPage(path))
 }
 
 /** One route per page path; a page declared twice keeps its first entry. */
