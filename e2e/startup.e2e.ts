@@ -67,8 +67,10 @@ describe('start-up', () => {
   it('keeps the hidden IM page alive when a later launch goes straight to the home tab', async () => {
     await signIn(s)
     await s.page.reload()
-    await expect.poll(livePages).toEqual([IM, HOME])
-    expect(await livePages()).toEqual([IM, HOME])
+    // The IM page loads once the entry page has rendered, behind the switch to the home: both stay alive.
+    const alive = async () => (await livePages()).sort()
+    await expect.poll(alive).toEqual([IM, HOME].sort())
+    expect(await alive()).toEqual([IM, HOME].sort())
   })
 })
 

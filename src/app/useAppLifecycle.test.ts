@@ -101,6 +101,20 @@ describe('launch and show', () => {
     expect(p.ui.calls.filter((c) => c.kind === 'modal').map((c) => c.kind === 'modal' && c.opts.title)).toEqual(['系统更新'])
   })
 
+  it('at the start loads the IM page once the entry page has rendered, and at once on every later show', async () => {
+    const rendered = deferred<void>()
+    useAppLifecycle({ entryRendered: rendered.promise })
+    await flushPromises()
+    expect(seen).not.toContain('preload')
+    expect(seen).toContain('emit start-set-location')
+    rendered.resolve()
+    await flushPromises()
+    expect(p.nav.calls).toEqual([{ op: 'preloadPage', url: '/pages/im/im' }])
+    p.nav.setAppVisible(false)
+    p.nav.setAppVisible(true)
+    expect(p.nav.calls).toHaveLength(2)
+  })
+
   it('keeps one subscription to the IM page unload however often the app comes back', async () => {
     vi.useFakeTimers()
     useAppLifecycle()

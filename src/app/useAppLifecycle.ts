@@ -53,7 +53,10 @@ export function useAppLifecycle(opts: UseAppLifecycleOptions = {}): UseAppLifecy
     p.log.warning('停止保活')
     stopKeepAlive()
     p.events.emit('_appStateChange', false)
-    preloadIm()
+    // At the start the IM page, which is never shown, loads once the entry page has rendered: the
+    // entry page is then mounted and answering before the IM page's chunk and mount take the thread.
+    if (shows === 1 && opts.entryRendered) void opts.entryRendered.catch(() => undefined).then(preloadIm)
+    else preloadIm()
     p.events.emit('start-set-location')
     if (!subscribed) {
       subscribed = true
