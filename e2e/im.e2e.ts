@@ -88,6 +88,29 @@ describe('messaging through the companion app', () => {
     expect(await row(NEW_PEER.name).count()).toBe(1)
   })
 
+  it('the re-login from the offline notice shows "登录失败" after 5000 ms, and closes it once the companion reports the login', async () => {
+    // The companion stays silent on this login.
+    await s.page.evaluate(() => {
+      const android = (window as any).__lanyu.platform.android
+      const start = android.startActivity.bind(android)
+      android.startActivity = (i: { className: string }) => void (i.className.endsWith('UniLoginActivity') || start(i))
+      ;(window as any).__restoreStart = () => (android.startActivity = start)
+    })
+    try {
+      const id = await sim<string>('notify', '岚屿通', '即时通讯已离线', { reconnect: 'true' })
+      await sim('tapNotification', id)
+      await s.page.clock.runFor(5000)
+      const dialog = s.page.locator('.van-dialog', { hasText: '登录失败' })
+      await dialog.waitFor({ state: 'visible' })
+      await sim('im.state', 200)
+      await dialog.waitFor({ state: 'hidden' })
+      await expect.poll(toastsSeen).toContain('登录成功')
+    } finally {
+      await s.page.evaluate(() => (window as any).__restoreStart())
+    }
+    expect(await appErrors(s)).toEqual([])
+  })
+
   it('a link that dies unseen is noticed after 70000 ms: the app starts the companion login again', async () => {
     const before = (await intents()).filter((i) => i.className === LOGIN_SCREEN).length
     // The page's time stands still between the steps, so the 70 s are counted by the clock alone,
