@@ -7,6 +7,8 @@ import { STORAGE_SCHEMA } from '../../src/storageSchema'
 import { createPositionPipeline } from '../../src/pages/work-platform/positionPipeline'
 import { QUEUE_KEY, QUEUE_LIMIT, type locateData } from '../../src/pages/work-platform/locationQueue'
 import { getOffsetCoord, transformGCJ2WGS } from '../../src/utils/transformCoordinates'
+import { installSettings, parseSettings } from '../../src/settings'
+import settingsFile from '../../public/settings.json'
 
 export type CaseName = 'fix' | 'fixPublished' | 'parseStringify' | 'parseStringifySet'
 export type Figures = Record<CaseName, number[]>
@@ -42,6 +44,8 @@ function client(acks: boolean, last: { p: Promise<void> }): MqttClient {
 export async function measure(raw: RawStore, rounds: number, size = QUEUE_LIMIT): Promise<{ figures: Figures; bytes: number }> {
   const text = queueText(size)
   const log = createLog({ echo: false })
+  // The pipeline writes its times on the county's clock, whose zone is a setting.
+  installSettings(parseSettings(settingsFile))
   installPlatform({ storage: createStorage(raw, {} as Platform['storage']['protected'], { rules: STORAGE_SCHEMA, onRefused: () => undefined }), log, ui: { hideLoading() {} } } as unknown as Platform)
   let clock = Date.UTC(2026, 2, 2)
   let seq = 0
