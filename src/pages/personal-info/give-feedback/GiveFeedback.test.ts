@@ -17,6 +17,8 @@ let p: PageTestPlatform
 let feedback: (req: HttpRequest) => HttpAnswer | Promise<HttpAnswer>
 
 beforeEach(async () => {
+  // A sent form relaunches the personal centre 1000 ms later: on the real clock that would land in the next test.
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
   p = await createPageTestPlatform()
   p.storage.set('userInfo', { sysUserInfoId: '42', username: 'wangge01', relationName: '陈海燕' })
   feedback = () => reply({ success: true, data: null })
@@ -39,7 +41,6 @@ const submitButton = (w: ReturnType<typeof p.wrapperOf>) => w.findAll('button').
 
 describe('GiveFeedback', () => {
   it('sends an untouched form as it stands, then relaunches the personal centre 1000 ms after the toast', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
     const w = await openPage()
     await submitButton(w).trigger('click')
     await flushPromises()
