@@ -3,7 +3,7 @@
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { admin, appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { admin, appErrors, launchSignedIn, openApp, topPage, type AppSession } from './harness'
 
 const CHAT = 'pages/chat/chat/index'
 const ME = '13858001101'
@@ -27,12 +27,7 @@ const requests: string[] = []
 
 beforeAll(async () => {
   s = await openApp()
-  await s.page.route('**/apiv2/app/check', (route) => route.abort())
-  await launch(s)
-  await signIn(s)
-  await launch(s)
-  const white = s.page.locator('.van-dialog:visible', { hasText: '白名单' })
-  if (await white.waitFor({ timeout: 5000 }).then(() => true, () => false)) await white.locator('.van-dialog__confirm').click()
+  await launchSignedIn(s)
   // A long conversation of earlier days, so that a second page exists, and markup of the peer's meant to run.
   const now = Math.floor(Date.now() / 1000)
   const earlier = Array.from({ length: 70 }, (_, i) => ({
@@ -81,7 +76,9 @@ describe('the conversation page', () => {
     await s.page.screenshot({ path: `${SHOTS}/chat-hostile.png` })
     expect(s.page.url()).toBe(before)
     expect(await s.page.evaluate(() => (window as any).__lanyu.pages().at(-1).route)).toBe(CHAT)
-    const home = [s.backend.urls.app, s.backend.urls.api].map((u) => new URL(u).origin)
+    // The app's own services (the update check and the geocoder run on their own schedule) are home too.
+    const { app, api, stubs, tiles } = s.backend.urls
+    const home = [app, api, stubs, tiles].map((u) => new URL(u).origin)
     expect(requests.filter((u) => /^https?:/.test(u) && !home.includes(new URL(u).origin))).toEqual([])
   })
 

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { admin, answerDialog, appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { admin, appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 const COUNTY_ZONE = 'Asia/Shanghai'
 const ZONES = [COUNTY_ZONE, 'America/Los_Angeles']
@@ -58,7 +58,6 @@ describe.each(ZONES)('a phone set to %s', (zone) => {
     await page.evaluate(() => (window as any).__lanyu.setLocationAuthorization('authorized', true))
     await page.evaluate(() => (window as any).__lanyu.platform.nav.reLaunch({ url: '/pages/work-platform/WorkPlatform' }))
     await topPage(s, HOME).waitFor({ state: 'visible' })
-    await answerDialog(s, '白名单', '好的').catch(() => undefined)
     await page.evaluate(() => (window as any).__lanyu.fix({ latitude: 29.9486, longitude: 122.2101, accuracy: 5 }))
     await expect.poll(() => page.evaluate(() => (window as any).__lanyu.platform.storage.get('currentLocation')?.longitude)).toBeTruthy()
 

@@ -34,6 +34,8 @@ const lastToast = () => s.page.locator('.van-toast').last()
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
   s = await openApp()
+  // The update service stays out of this run: its offer would stand over the pages.
+  await s.page.route('**/apiv2/app/check', (route) => route.abort())
   await launch(s)
   await signIn(s)
   // The every-kind form is a fixture of this test, not seed data.
@@ -47,11 +49,6 @@ beforeAll(async () => {
   })
   await s.page.evaluate((url) => (window as any).__lanyu.platform.nav.reLaunch({ url }), `/${HOME}`)
   await topPage(s, HOME).waitFor({ state: 'visible' })
-  const cancel = s.page.locator('.van-dialog button', { hasText: '取消' })
-  await cancel.waitFor({ state: 'visible', timeout: 5000 }).then(
-    () => cancel.click(),
-    () => undefined,
-  )
 })
 afterAll(() => s?.close())
 

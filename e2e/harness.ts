@@ -104,17 +104,21 @@ export async function signIn(s: AppSession, username = 'wangge01', password = 'L
   )
 }
 
+/** The battery white-list question taken as answered at an earlier launch, so no launch asks it again. */
+export async function whiteListAnswered(s: AppSession): Promise<void> {
+  await s.page.evaluate(() => (window as any).__lanyu.platform.storage.set('_KeepLiveConfig', 'whiteList'))
+}
+
 /**
  * Opens the app signed in as a returning user would find it: the update service kept out of the
- * run, the battery white-list question answered if it comes.
+ * run, the battery white-list question answered at an earlier launch.
  */
 export async function launchSignedIn(s: AppSession, username?: string): Promise<void> {
   await s.page.route('**/apiv2/app/check', (route) => route.abort())
   await launch(s)
   await signIn(s, username)
+  await whiteListAnswered(s)
   await launch(s)
-  const white = s.page.locator('.van-dialog:visible', { hasText: '白名单' })
-  if (await white.waitFor({ timeout: 5000 }).then(() => true, () => false)) await white.locator('.van-dialog__confirm').click()
 }
 
 /** Waits for the dialog holding `text` and taps its button `button`. */

@@ -1,7 +1,7 @@
 // The companion messaging app, simulated by the browser: login, the conversation list from its
 // broadcasts, handing a chat over, and the login watchdog.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appErrors, launch, openApp, topPage, type AppSession } from './harness'
+import { appErrors, launch, openApp, topPage, whiteListAnswered, type AppSession } from './harness'
 
 const LOGIN = 'pages/login/in-login/InLogin'
 const IDENTITY = 'pages/personal-info/identity-choose/IdentityChoose'
@@ -41,9 +41,8 @@ beforeAll(async () => {
   })
   await launch(s)
   await s.page.evaluate(() => (window as any).__lanyu.platform.storage.set('launchFlag', true))
+  await whiteListAnswered(s)
   await launch(s)
-  const white = s.page.locator('.van-dialog:visible', { hasText: '白名单' })
-  if (await white.waitFor({ timeout: 3000 }).then(() => true, () => false)) await white.locator('.van-dialog__confirm').click()
 })
 afterAll(() => s?.close())
 

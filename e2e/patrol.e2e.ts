@@ -84,8 +84,6 @@ beforeAll(async () => {
   await sim('setLocationAuthorization', 'authorized', true)
   await s.page.evaluate(() => (window as any).__lanyu.platform.nav.reLaunch({ url: '/pages/work-platform/WorkPlatform' }))
   await topPage(s, HOME).waitFor({ state: 'visible' })
-  await answerDialog(s, '系统更新', '取消').catch(() => undefined)
-  await answerDialog(s, '白名单', '好的').catch(() => undefined)
   await s.page.waitForFunction(() => (window as any).__lanyu.log().some((l: { message: string }) => l.message === 'mqtt连接成功'), null, {
     timeout: 20000,
   })

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { answerDialog, appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 const HOME = 'pages/work-platform/WorkPlatform'
 const CHECK_IN = 'pages/check/check-in/CheckIn'
@@ -34,7 +34,6 @@ beforeAll(async () => {
     platform.nav.reLaunch({ url: '/pages/work-platform/WorkPlatform' })
   })
   await topPage(s, HOME).waitFor({ state: 'visible' })
-  await answerDialog(s, '白名单', '好的').catch(() => undefined)
 })
 afterAll(() => s?.close())
 
