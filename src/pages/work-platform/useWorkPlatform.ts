@@ -2,48 +2,31 @@
 
 import { onUnmounted } from 'vue'
 import { platform } from '@/platform'
-import { onReady, onShow } from '@/platform/nav/hooks'
+import { onReady } from '@/platform/nav/hooks'
 import { signedInUser } from '@/session'
 import { useQuitMixin } from '@/mixins/quitMixin'
-import { useMqttChannel } from './useMqttChannel'
-import { createPositionPipeline } from './positionPipeline'
-import { usePositionStream } from './usePositionStream'
+import { usePositionService } from '@/positions/usePositionService'
 import { useWorkHome } from './useWorkHome'
-
-export const START_SET_LOCATION = 'start-set-location'
 
 export function useWorkPlatform() {
   platform().log.start()
   useQuitMixin()
-  let username = ''
   const home = useWorkHome()
-  const mqtt = useMqttChannel({ username: () => username })
-  const pipeline = createPositionPipeline({ client: mqtt.client, username: () => username })
-  const stream = usePositionStream(pipeline.onFix)
-  const onStartSetLocation = () => stream.onStartSetLocation()
-
-  onShow(() => pipeline.updateCacheLocate())
+  const positions = usePositionService()
 
   // Ready comes after the first show, as on the phone: that show finds no client yet.
   onReady(() => {
-    const p = platform()
     void home.loadHome()
-    username = signedInUser().username
-    void stream.startSetLocation()
-    p.events.on(START_SET_LOCATION, onStartSetLocation)
-    mqtt.listen()
+    positions.start(signedInUser().username)
     void home.loadDicts()
-    mqtt.connect()
+    positions.connect()
   })
 
   // At most one page instance holds a client and these listeners at any time.
   onUnmounted(() => {
-    platform().events.off(START_SET_LOCATION, onStartSetLocation)
-    stream.dispose()
-    pipeline.dispose()
-    mqtt.dispose()
+    positions.dispose()
     home.dispose()
   })
 
-  return { home, stream }
+  return { home, stream: positions.stream }
 }

@@ -8,7 +8,7 @@ import { queryPatrolUserByTaskManageId, queryPatrolUserLocate, updatePatrolUser 
 import { deviceFix } from '@/components/map/deviceFix'
 import { useInFlight } from '@/composables/useInFlight'
 import { placeText } from '@/utils/addressText'
-import { storedCurrentLocation } from '@/utils/currentLocation'
+import { storedCurrentLocation } from '@/positions/currentLocation'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
 import { parseCountyTime } from '@/utils/countyTime'

@@ -4,9 +4,9 @@ import { createFakePlatform, reply, type FakeMqttClient, type FakePlatform, type
 import type { LocationFix, MqttClient } from '@/platform'
 import { getOffsetCoord, transformGCJ2WGS } from '@/utils/transformCoordinates'
 import { parseTime } from '@/utils/parseTime'
-import { installTestSettings } from '../../../test/mountPage'
-import { homeRoutes } from '../../../test/homeBackend'
-import { apiHandler, deferred, type Route } from '../../../test/fakeApi'
+import { installTestSettings } from '../../test/mountPage'
+import { homeRoutes } from '../../test/homeBackend'
+import { apiHandler, deferred, type Route } from '../../test/fakeApi'
 import { createPositionPipeline, type PositionPipeline } from './positionPipeline'
 import { QUEUE_KEY, QUEUE_LIMIT, type locateData } from './locationQueue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
-import { closePages, homeRoutes } from '../../../test/homeBackend'
-import { apiHandler } from '../../../test/fakeApi'
+import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../test/mountPage'
+import { closePages, homeRoutes } from '../../test/homeBackend'
+import { apiHandler } from '../../test/fakeApi'
 
 const HOME = '/pages/work-platform/WorkPlatform'
 const TOPIC = 'home_ly_message_wangge01'

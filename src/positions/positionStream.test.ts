@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../test/mountPage'
 import type { LocationFix } from '@/platform'
 import { transformGCJ2WGS } from '@/utils/transformCoordinates'
-import { closePages, homeRoutes } from '../../../test/homeBackend'
-import { apiHandler, type Route } from '../../../test/fakeApi'
+import { closePages, homeRoutes } from '../../test/homeBackend'
+import { apiHandler, type Route } from '../../test/fakeApi'
 import { QUEUE_KEY, type locateData } from './locationQueue'
 
 const HOME = '/pages/work-platform/WorkPlatform'
