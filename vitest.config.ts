@@ -12,7 +12,9 @@ export default defineConfig((env) =>
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
       // Page tests mount real pages; on a machine busy with other runs a cold first mount passes 5 s.
+      // Hooks that open a page (and the page tests' end, which waits for their navigations) get as long.
       testTimeout: 20000,
+      hookTimeout: 20000,
       // Vant's per-component style imports are CSS files; let Vite handle them.
       server: { deps: { inline: ['vant'] } },
     },
