@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+const SESSION_KEYS = '/^(access_token|token_type|isLogin|userInfo|identity)$/'
 const BROWSER_SERVICES = ['localStorage', 'sessionStorage', 'fetch', 'location', 'navigator', 'history', 'indexedDB']
 
 export default [
@@ -35,6 +36,21 @@ export default [
   {
     files: ['src/platform/**', 'src/main.ts', 'dev/**', 'e2e/**', 'bench/**', 'scripts/**', 'build/**', '*.config.*'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // The signed-in state has one writer, so a login, logout or expiry cannot leave half of it behind.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/session.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        // `x.storage.set(key, …)` and `storage.set(key, …)`
+        ...['callee.object.property.name', 'callee.object.name'].map((store) => ({
+          selector: `CallExpression[callee.property.name=/^(set|remove)$/][${store}='storage'][arguments.0.value=${SESSION_KEYS}]`,
+          message: 'The session keys are written by src/session.ts alone.',
+        })),
+      ],
+    },
   },
   {
     // Developer traces go through utils/trace.ts, which the unit run records instead of printing.

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { onAppHide, onAppShow } from '@/platform/nav/hooks'
 import { checkCurrentUserIsTask } from '@/api/patrol'
+import { sessionToken } from '@/session'
 import { close as stopKeepAlive, init as startKeepAlive } from '@/utils/keeplive'
 
 export const IM_PAGE = '/pages/im/im'
@@ -69,7 +70,7 @@ export function useAppLifecycle(opts: UseAppLifecycleOptions = {}): UseAppLifecy
     p.events.emit('_appStateChange', true)
     // Nobody signed in: no question, so an expired answer never relaunches the login over what was typed.
     // A stored token is what signed in means: `isLogin` stays after a logout for the login page's prefill.
-    if (!p.storage.get('access_token')) {
+    if (!sessionToken()) {
       p.log.info('没有巡逻定位，结束后台定位')
       p.location.stop()
       return

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { HttpMethod, HttpResponse } from '@/platform'
 import { LOGIN_PAGE, NETWORK_TIMEOUT } from '@/appConfig'
 import { pageUrl } from '@/platform/nav/url'
-import { sessionAuthorization, sessionToken } from '@/session'
+import { expireSession, sessionAuthorization, sessionToken } from '@/session'
 import { apiBase, settings } from '@/settings'
 import type { apiResponse, attachmentOwner, UploadedFile } from '@/api/types'
 
@@ -122,7 +122,7 @@ function expireLogin(carried: string) {
     expiryPending = false
     const p = platform()
     p.events.emit('_sendBroadcastToNative', { type: 'logout' })
-    p.storage.remove('isLogin')
+    expireSession()
     p.nav.reLaunch({ url: pageUrl(LOGIN_PAGE) }).catch((err) => p.log.error('relaunch of the login page failed', err))
   }, EXPIRY_DELAY_MS)
 }

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
 import { HOME_PAGE, LOGIN_PAGE } from '@/appConfig'
-import { isSignedIn, sessionIdentity } from '@/session'
+import { hasLoggedIn, isSignedIn, sessionIdentity } from '@/session'
 import { startPage } from '@/api/home'
 import { processBaseApi } from '@/utils/processBaseApi'
 import { handleKeepLive } from '@/utils/keeplive'
@@ -28,7 +28,7 @@ export function goOn(): Promise<void> {
   const p = platform()
   void handleKeepLive()
   // A token unreadable in storage is no login: the home would only collect refusals.
-  if (p.storage.get('isLogin') && isSignedIn() && sessionIdentity()) return p.nav.switchTab({ url: pageUrl(HOME_PAGE) })
+  if (hasLoggedIn() && isSignedIn() && sessionIdentity()) return p.nav.switchTab({ url: pageUrl(HOME_PAGE) })
   p.events.emit('_logoutIM')
   return p.nav.reLaunch({ url: pageUrl(LOGIN_PAGE) })
 }

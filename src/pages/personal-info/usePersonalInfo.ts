@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
 import { LOGIN_PAGE } from '@/appConfig'
-import { sessionIdentity, sessionUser } from '@/session'
+import { sessionIdentity, sessionUser, signOut } from '@/session'
 import { logOut } from '@/api/auth'
 import { currentPoint } from '@/api/home'
 import type { identity, sysUser } from '@/api/types'
@@ -84,8 +84,7 @@ export function usePersonalInfo(): UsePersonalInfoReturn {
       return false
     }
     p.events.emit('_logoutIM')
-    p.storage.remove('userInfo')
-    p.storage.remove('identity')
+    signOut()
     p.nav.reLaunch({ url: pageUrl(LOGIN_PAGE) }).catch(() => undefined)
     return true
   }

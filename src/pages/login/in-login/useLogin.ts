@@ -8,6 +8,7 @@ import { login } from '@/api/auth'
 import { getUser } from '@/api/user'
 import type { LoginForm } from '@/api/types'
 import { useInFlight } from '@/composables/useInFlight'
+import { dropTokens, markLoggedIn, setSessionUser, signIn } from '@/session'
 import { readAccounts, rememberAccount, storeAccounts } from './accounts'
 import { loginTokens } from './loginAnswer'
 
@@ -30,7 +31,7 @@ function loadUser() {
     (res) => {
       const user = res.data?.sysUser
       if (!user) return
-      p.storage.set('userInfo', user)
+      setSessionUser(user)
       p.events.emit('_gotoIMNativePage', { userId: user.phone })
     },
     () => undefined, // the request layer has shown why; the old record stays
@@ -47,8 +48,7 @@ export function useLogin(): UseLoginReturn {
   async function open() {
     const p = platform()
     p.events.emit('_logoutIM')
-    p.storage.remove('token_type')
-    p.storage.remove('access_token')
+    dropTokens()
     accounts.value = await readAccounts()
     const last = accounts.value[accounts.value.length - 1]
     // What the user typed while the store was being read wins.
@@ -80,10 +80,7 @@ export function useLogin(): UseLoginReturn {
       return
     }
     // A new login never keeps the last user's record or grid identity.
-    p.storage.remove('userInfo')
-    p.storage.remove('identity')
-    p.storage.set('access_token', tokens.access_token)
-    p.storage.set('token_type', tokens.token_type)
+    signIn(tokens)
     try {
       const list = rememberAccount(await readAccounts(), sent, remember.value)
       await storeAccounts(list)
@@ -93,7 +90,7 @@ export function useLogin(): UseLoginReturn {
     }
     loadUser()
     p.ui.toast({ title: '登录成功', icon: 'success', duration: 200 })
-    p.storage.set('isLogin', true)
+    markLoggedIn()
     await p.nav.navigateTo({ url: pageUrl(IDENTITY_PAGE) })
   }
 

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
 import { HOME_PAGE } from '@/appConfig'
 import { switchIdentity } from '@/api/home'
+import { setSessionIdentity } from '@/session'
 import type { identity } from '@/api/types'
 
 
@@ -29,7 +30,6 @@ export async function chooseIdentity(chosen: identity | undefined): Promise<void
     return // the request layer has shown why; nothing is stored
   }
   p.ui.toast({ title: '切换成功', icon: 'success', duration: 200 })
-  p.storage.remove('identity')
-  p.storage.set('identity', chosen)
+  setSessionIdentity(chosen)
   await p.nav.reLaunch({ url: pageUrl(HOME_PAGE) })
 }

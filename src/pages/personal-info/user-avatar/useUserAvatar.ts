@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/nav/hooks'
-import { sessionUser } from '@/session'
+import { sessionUser, setSessionUser } from '@/session'
 import { uploadFile } from '@/common/js/request'
 import { getUser, updateBasicUser } from '@/api/user'
 import type { attachmentOwner, sysUser } from '@/api/types'
@@ -62,7 +62,7 @@ export function useUserAvatar(): UseUserAvatarReturn {
       p.ui.toast({ title: '上传成功', icon: 'success' })
       const fresh = (await getUser()).data?.sysUser
       if (!fresh) return
-      p.storage.set('userInfo', fresh)
+      setSessionUser(fresh)
       havePhoto.value = true
       url.value = fresh.photoUrl
     } catch {
