@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import type { Handler, WebviewHost } from '@/platform/types'
 import { core } from '@/utils/core'
 import { pageUrl } from '@/platform/nav/url'
-import { FORWARDED, callActions, callKind, command, forwarded, incomingNotice, type CallAction, type ForwardedEvent } from './callMessages'
+import { FORWARDED, callActions, callKind, command, forwarded, incomingNotice, type CallAction, type ForwardedEvent } from '@/webview/callMessages'
 import { trace } from '@/utils/trace'
 
 export const CALL_PAGE = 'pages/rtc/index'

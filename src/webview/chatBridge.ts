@@ -1,6 +1,6 @@
 /** What a message of the conversation page's local message page makes the page do. */
 
-import { firstPosted, incomingCallOf, stateText } from '@/pages/rtc/callMessages'
+import { firstPosted, incomingCallOf, stateText } from './callMessages'
 import { receivedItem, type ChatMessageItem } from '@/components/chat-list/chatItems'
 
 export type ChatBridgeAction =
