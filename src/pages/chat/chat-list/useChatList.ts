@@ -6,7 +6,7 @@ import { getUserChatList } from '@/api/chat'
 import { signedInUser } from '@/session'
 import { INSTALL_PROMPT, CHAT_LIST, changeChatList, installApp, isIMPluginExist, storageKeyByUserId } from '@/utils/qingluo'
 import { chatListOf, type conversationEntry } from '@/utils/qingluoLists'
-import type { PressOpen, PressOption } from '@/components/chat-list/LongPressOptions.vue'
+import type { PressOpen, PressOption } from './components/LongPressOptions.vue'
 import { TITLE_OF_TYPE, byTimeDesc, notifyRowOf, showsRows, type ChatType } from './chatRows'
 
 export const BTNS: PressOption[] = [
