@@ -76,7 +76,10 @@ describe('messaging through the companion app', () => {
     await expect.poll(() => row(PEER.name).locator('.van-badge').count()).toBe(0)
     // After a restart of the app the conversation is still read.
     await launch(s)
-      await s.page.locator('.tab-bar__item', { hasText: '消息' }).click()
+    // The restarted app logs in to the companion afresh. Its answer must come now: arriving later, it
+    // would count as the answer to whatever login a later step starts.
+    await expect.poll(toastsSeen).toContain('通讯连接成功！')
+    await s.page.locator('.tab-bar__item', { hasText: '消息' }).click()
     await expect.poll(() => row(PEER.name).count()).toBe(1)
     expect(await row(PEER.name).locator('.van-badge').count()).toBe(0)
   })
