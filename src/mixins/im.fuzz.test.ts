@@ -5,7 +5,7 @@ import { installTestSettings } from '../../test/mountPage'
 import { answerApi, ok } from '../../test/fakeApi'
 import { IM_SENDER_PERMISSION } from '@/utils/qingluo'
 import { createImLayer } from './im'
-import { entryOfMessage } from './imMessages'
+import { entryOfMessage } from '@/im/imMessages'
 
 const RUNS = 10000
 

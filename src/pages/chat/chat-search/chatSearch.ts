@@ -1,7 +1,7 @@
 /** The chat search: which sources a search asks, and the rows its results make. */
 
 import type { ChatMessage, sysUser } from '@/api/types'
-import { chatTime } from '@/mixins/imMessages'
+import { chatTime } from '@/im/imMessages'
 
 export type SearchType = 0 | 1 | 2
 export const TYPE_NAMES: Record<1 | 2, string> = { 1: '通讯录', 2: '聊天记录' }
