@@ -19,9 +19,9 @@ let seen: string[]
 function watch() {
   seen = []
   const emit = p.events.emit.bind(p.events)
-  p.events.emit = (name, payload) => {
-    seen.push(`emit ${name}${payload === undefined ? '' : ` ${JSON.stringify(payload)}`}`)
-    emit(name, payload)
+  p.events.emit = (name, ...payload) => {
+    seen.push(`emit ${name}${payload[0] === undefined ? '' : ` ${JSON.stringify(payload[0])}`}`)
+    emit(name, ...payload)
   }
   const wrap = <T extends object>(obj: T, key: keyof T, label: string) => {
     const fn = obj[key] as (...a: unknown[]) => unknown

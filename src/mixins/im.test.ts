@@ -93,7 +93,7 @@ describe('IM login', () => {
 })
 
 describe('chats and calls go to the companion, checked in their order', () => {
-  it.each([
+  it.each<['_toChatPage' | '_videoCall' | '_audioCall', boolean, string, string]>([
     // a chat checks one's own number before the login, a call the login first
     ['_toChatPage', false, ME.phone, '不能和自己发消息'],
     ['_toChatPage', false, PEER.phone, '未登录通讯插件，请重新登录'],

@@ -5,7 +5,7 @@
  */
 
 import { platform } from '@/platform'
-import type { Handler } from '@/platform/types'
+import type { EventHandler, EventName } from '@/platform/types'
 import { IM_ACTION, listenBroadcast, plusReady } from '@/utils/qingluo'
 import { trace } from '@/utils/trace'
 import { createChatOpener } from '@/im/chatOpener'
@@ -33,7 +33,7 @@ export function createImLayer(): ImLayer {
   const opener = createChatOpener(state, feed.saveToChatList)
   const onNotification = createNotificationTaps(login.relogin)
 
-  function listen(name: string, h: Handler) {
+  function listen<K extends EventName>(name: K, h: EventHandler<K>) {
     p.events.on(name, h)
     offs.push(() => p.events.off(name, h))
   }

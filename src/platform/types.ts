@@ -8,12 +8,21 @@ export type * from './map/types'
 
 export type Handler = (payload?: any) => void
 
+/** Event name -> payload of every app-wide event; the app declares its events (`src/appEvents.ts`). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppEvents {}
+
+export type EventName = keyof AppEvents & string
+/** An event whose payload may be missing is emitted with the name alone. */
+export type EventArgs<K extends EventName> = undefined extends AppEvents[K] ? [payload?: AppEvents[K]] : [payload: AppEvents[K]]
+export type EventHandler<K extends EventName> = (payload: AppEvents[K]) => void
+
 export interface EventsPort {
-  emit(name: string, payload?: unknown): void
-  on(name: string, handler: Handler): void
-  once(name: string, handler: Handler): void
+  emit<K extends EventName>(name: K, ...payload: EventArgs<K>): void
+  on<K extends EventName>(name: K, handler: EventHandler<K>): void
+  once<K extends EventName>(name: K, handler: EventHandler<K>): void
   /** Removes exactly the handler given; without one, every handler of the event. */
-  off(name: string, handler?: Handler): void
+  off<K extends EventName>(name: K, handler?: EventHandler<K>): void
 }
 
 export interface ProtectedStore {

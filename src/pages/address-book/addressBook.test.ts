@@ -113,7 +113,7 @@ describe('the contact card', () => {
   const events: [string, unknown][] = []
   beforeEach(() => {
     events.length = 0
-    for (const e of ['_videoCall', '_audioCall', '_toChatPage']) p.events.on(e, (payload: unknown) => events.push([e, payload]))
+    for (const e of ['_videoCall', '_audioCall', '_toChatPage'] as const) p.events.on(e, (payload: unknown) => events.push([e, payload]))
   })
 
   it.each([

@@ -13,7 +13,7 @@ export function createEvents(onError: (err: unknown, name: string) => void = (e)
   }
 
   return {
-    emit(name, payload) {
+    emit(name, ...[payload]) {
       // A copy, so handlers that remove themselves or add others do not disturb this round.
       for (const h of [...(handlers.get(name) ?? [])]) {
         try {

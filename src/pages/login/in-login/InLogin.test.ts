@@ -55,7 +55,7 @@ async function remembered() {
 beforeEach(async () => {
   p = await createPageTestPlatform()
   events = []
-  for (const name of ['_logoutIM', '_gotoIMNativePage']) p.events.on(name, (x) => events.push([name, x]))
+  for (const name of ['_logoutIM', '_gotoIMNativePage'] as const) p.events.on(name, (x) => events.push([name, x]))
   backEnd()
 })
 
