@@ -5,6 +5,7 @@ import { onAppHide, onAppShow } from '@/platform/nav/hooks'
 import { checkCurrentUserIsTask } from '@/api/patrol'
 import { sessionToken } from '@/session'
 import { close as stopKeepAlive, init as startKeepAlive } from '@/utils/keeplive'
+import { latestTicket } from '@/utils/latest'
 
 export const IM_PAGE = '/pages/im/im'
 
@@ -39,8 +40,9 @@ export interface UseAppLifecycleOptions {
 /** Registers the show and hide hooks and runs launch and the first show, in that order. */
 export function useAppLifecycle(opts: UseAppLifecycleOptions = {}): UseAppLifecycleReturn {
   let subscribed = false
-  // Counts returns to the foreground, so a hide answer that comes after one is dropped.
-  let shows = 0
+  let shown = false
+  // A return to the foreground drops the answer a hide is still waiting for.
+  const hideAnswers = latestTicket()
 
   function launch() {
     platform().log.start()
@@ -50,13 +52,15 @@ export function useAppLifecycle(opts: UseAppLifecycleOptions = {}): UseAppLifecy
 
   function show() {
     const p = platform()
-    shows++
+    const first = !shown
+    shown = true
+    hideAnswers.cancel()
     p.log.warning('停止保活')
     stopKeepAlive()
     p.events.emit('_appStateChange', false)
     // At the start the IM page, which is never shown, loads once the entry page has rendered: the
     // entry page is then mounted and answering before the IM page's chunk and mount take the thread.
-    if (shows === 1 && opts.entryRendered) void opts.entryRendered.catch(() => undefined).then(preloadIm)
+    if (first && opts.entryRendered) void opts.entryRendered.catch(() => undefined).then(preloadIm)
     else preloadIm()
     p.events.emit('start-set-location')
     if (!subscribed) {
@@ -75,14 +79,14 @@ export function useAppLifecycle(opts: UseAppLifecycleOptions = {}): UseAppLifecy
       p.location.stop()
       return
     }
-    const asked = shows
+    const asked = hideAnswers.next()
     let running: boolean
     try {
       running = !!(await checkCurrentUserIsTask()).data
     } catch {
       return
     }
-    if (asked !== shows) return // back in the foreground: the answer must not touch the live stream
+    if (!hideAnswers.isLatest(asked)) return // back in the foreground: the answer must not touch the live stream
     if (running) {
       startKeepAlive()
       p.log.info('开始保活')

@@ -68,6 +68,27 @@ describe('growing list', () => {
     expect(list.rows.value).toHaveLength(20)
   })
 
+  it('keeps the pages of a newer query when an older load of more rows fails after it', async () => {
+    const sizes: number[] = []
+    let refuse: ((err: Error) => void) | null = null
+    const list = useGrowingList<{ id: number }>({
+      fetch: (q) => {
+        sizes.push(q.size)
+        // Only the first ask for a second page is held, to fail later.
+        if (q.size === 20 && sizes.length === 2) return new Promise((_, reject) => (refuse = reject))
+        return Promise.resolve({ records: Array.from({ length: q.size }, (_, i) => ({ id: i })), total: 50 })
+      },
+    })
+    await list.reload()
+    const more = list.loadMore()
+    await list.reload() // a new search while the second page is on its way
+    refuse!(new Error('refused'))
+    await expect(more).rejects.toThrow('refused')
+    expect(list.pages.value).toBe(1)
+    await list.loadMore()
+    expect(sizes).toEqual([10, 20, 10, 20])
+  })
+
   it.each([
     ['a reload starts again from ten rows', 'reload', 10],
     ['a refresh asks again at the size reached', 'refresh', 20],

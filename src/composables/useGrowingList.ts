@@ -1,5 +1,6 @@
 import { computed, getCurrentInstance, inject, nextTick, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onShow, PAGE_KEY } from '@/platform/nav/hooks'
+import { latestTicket } from '@/utils/latest'
 
 export const PAGE_SIZE = 10
 
@@ -44,24 +45,29 @@ export function useGrowingList<T>(opts: UseGrowingListOptions<T>): UseGrowingLis
   const pages = ref(1)
   const loading = ref(false)
   const answered = ref(false)
-  let ticket = 0
+  const queries = latestTicket()
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   const bottomInReach = opts.bottomInReach ?? (() => page?.bottomInReach() ?? false)
   const finished = computed(() => rows.value.length >= total.value)
 
-  async function load(): Promise<void> {
-    const mine = ++ticket
+  /** `more`: the load of a page just added, taken back when its answer fails. */
+  async function load(more = false): Promise<void> {
+    const mine = queries.next()
     loading.value = true
     try {
       // The API function has checked the page: records it can draw, a count for a total.
       const answer = await opts.fetch({ current: 1, size: PAGE_SIZE * pages.value })
-      if (mine !== ticket) return
+      if (!queries.isLatest(mine)) return
       const before = rows.value.length
       rows.value = answer.records
       // A total the rows cannot reach (a bigger page that brought no more) ends the list.
       total.value = pages.value > 1 && answer.records.length <= before ? answer.records.length : answer.total
+    } catch (err) {
+      // The page never came: the next scroll asks for it again.
+      if (more && queries.isLatest(mine)) pages.value--
+      throw err
     } finally {
-      if (mine === ticket) {
+      if (queries.isLatest(mine)) {
         loading.value = false
         answered.value = true
       }
@@ -72,14 +78,7 @@ export function useGrowingList<T>(opts: UseGrowingListOptions<T>): UseGrowingLis
   async function loadMore(): Promise<void> {
     if (finished.value) return
     pages.value++
-    const mine = ticket + 1
-    try {
-      await load()
-    } catch (err) {
-      // The page never came: the next scroll asks for it again.
-      if (mine === ticket) pages.value--
-      throw err
-    }
+    await load(true)
   }
 
   // Measured once the new rows are drawn; a failed page is not asked for again until a scroll.

@@ -2,6 +2,7 @@ import type { FeatureLayer, MapLonLat } from '@/platform'
 import { chunkLine } from './chunkLine'
 import { STACK_TRACK_DOT, STACK_TRACK_LINE, TRACK_DOT, TRACK_LINE } from './countyMap'
 import { createMapBase } from './mapBase'
+import { latestTicket } from '@/utils/latest'
 
 export interface RunningMap {
   initMap(): Promise<void>
@@ -16,13 +17,13 @@ export function createRunningMap(target: HTMLElement, defaultCenter: MapLonLat):
   let track: FeatureLayer | null = null
   let dot: FeatureLayer | null = null
   // Steps still waiting for an older line are skipped, so two lines never mix on the map.
-  let generation = 0
+  const lines = latestTicket()
   return {
     initMap: base.initMap,
     handleLineChange(input) {
       const line = [...(input ?? [])]
-      const mine = ++generation
-      const current = () => (mine === generation ? base.map() : null)
+      const mine = lines.next()
+      const current = () => (lines.isLatest(mine) ? base.map() : null)
       base.step(() => {
         if (current()) track?.clear()
       })

@@ -6,6 +6,7 @@ import { getDicts, getNoticeBySort } from '@/api/system'
 import { taskList } from '@/api/task'
 import { getList } from '@/api/workflow'
 import type { dictItem, Notice, Task, TodoItem } from '@/api/types'
+import { latestTicket } from '@/utils/latest'
 import { processBaseApi } from '@/utils/processBaseApi'
 
 export const HOME_TASKS = 9
@@ -46,12 +47,12 @@ export interface UseWorkHomeReturn {
  * overwrites a refresh. A failed call leaves the list as it was: the request layer has shown why.
  */
 function latest<T>(target: Ref<T>, fetch: () => Promise<T>): () => Promise<void> {
-  let ticket = 0
+  const requests = latestTicket()
   return async () => {
-    const mine = ++ticket
+    const mine = requests.next()
     try {
       const v = await fetch()
-      if (mine === ticket) target.value = v
+      if (requests.isLatest(mine)) target.value = v
     } catch {
       // shown by the request layer
     }

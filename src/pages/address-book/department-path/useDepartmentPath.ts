@@ -10,6 +10,7 @@ import type { Department, sysUser } from '@/api/types'
 import type { Contact } from '@/store'
 import { departmentsOf, foundMembersOf, membersOf } from '../orgRecords'
 import { useMemberPick } from '../useMemberPick'
+import { latestTicket } from '@/utils/latest'
 import { trace } from '@/utils/trace'
 
 export const SEARCH_SIZE = 100
@@ -24,20 +25,20 @@ export function useDepartmentPath(channel: EventChannel) {
   const membersAnswered = ref(false)
   const pick = useMemberPick(() => showCheck.value)
   // Only the newest member query lands: a search answered after the box was cleared is dropped.
-  let seq = 0
+  const memberQueries = latestTicket()
   let pending: ((payload: unknown) => void) | null = null
 
   const held = (r: sysUser) => pick.store.contacts.some((c) => c.sysUserInfoId === r.sysUserInfoId)
 
   async function loadMembers(fetch: () => Promise<sysUser[]>, what: string) {
-    const mine = ++seq
+    const mine = memberQueries.next()
     try {
       const list = await fetch()
-      if (mine === seq) memberList.value = list.map((r) => ({ ...r, checked: held(r) }))
+      if (memberQueries.isLatest(mine)) memberList.value = list.map((r) => ({ ...r, checked: held(r) }))
     } catch (err) {
       trace(`${what} failed`, err)
     } finally {
-      if (mine === seq) membersAnswered.value = true
+      if (memberQueries.isLatest(mine)) membersAnswered.value = true
     }
   }
 

@@ -4,6 +4,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { countPatrolEventNum, queryPatrolEventListByAuth } from '@/api/patrol'
 import { queryPatrolTask } from '@/api/task'
 import { useGrowingList } from '@/composables/useGrowingList'
+import { latestTicket } from '@/utils/latest'
 import { eventQuery, eventRowsOf, taskChoicesOf, TABS, type EventFilter, type EventRow, type EventTab } from './patrolListRules'
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined) // shown by the request layer
@@ -14,7 +15,7 @@ export function usePatrolList() {
   const active = ref<EventTab>('pending')
   const counts = shallowRef<Record<string, unknown>>({})
   const taskChoices = shallowRef<{ value: string; text: string }[]>([])
-  let countTicket = 0
+  const countQueries = latestTicket()
 
   const list = useGrowingList<EventRow>({
     fetch: async (page) => {
@@ -24,9 +25,9 @@ export function usePatrolList() {
   })
 
   async function loadCounts() {
-    const mine = ++countTicket
+    const mine = countQueries.next()
     const { data } = await countPatrolEventNum(eventQuery(filter, { current: 1, size: 10 * list.pages.value }))
-    if (mine === countTicket) counts.value = data && typeof data === 'object' ? data : {}
+    if (countQueries.isLatest(mine)) counts.value = data && typeof data === 'object' ? data : {}
   }
 
   return {

@@ -10,6 +10,7 @@ import { settings } from '@/settings'
 import { placeText } from '@/utils/addressText'
 import { storedCurrentLocation } from '@/positions/currentLocation'
 import { getgeocoder } from '@/utils/geocoder'
+import { latestTicket } from '@/utils/latest'
 import { parseTime } from '@/utils/parseTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { snowflake } from '@/utils/snowflake'
@@ -60,17 +61,17 @@ export function useSentEvent() {
   const typeChoices = shallowRef<TypeChoice[]>([])
   const typeName = ref('')
   const { busy, run } = useInFlight()
-  let pick = 0
+  const picks = latestTicket()
   let sent = false
 
   async function place(longitude: number, latitude: number) {
-    const mine = ++pick
+    const mine = picks.next()
     form.longitude = longitude
     form.latitude = latitude
     try {
       const { result } = await getgeocoder(longitude, latitude)
       // The address of an older pick would not belong to the coordinates sent.
-      if (mine === pick) form.reportAddress = placeText(result.addressComponent)
+      if (picks.isLatest(mine)) form.reportAddress = placeText(result.addressComponent)
     } catch {
       // the geocoder has shown its toast; the place stays as it was
     }

@@ -3,12 +3,13 @@
 import { reactive, ref } from 'vue'
 import { assessList, assessNumber } from '@/api/grid'
 import { useGrowingList } from '@/composables/useGrowingList'
+import { latestTicket } from '@/utils/latest'
 import type { AssessRow } from '../assessRules'
 
 export function useAssessList() {
   const searchForm = reactive({ state: '1', assessStatus: false })
   const counts = ref({ assessUndo: 0, assessDo: 0 })
-  let countTicket = 0
+  const countQueries = latestTicket()
   const list = useGrowingList<AssessRow>({
     fetch: async (page) => {
       const { records, total } = (await assessList({ ...page, state: searchForm.state, assessStatus: searchForm.assessStatus })).data
@@ -19,9 +20,9 @@ export function useAssessList() {
   const quiet = (p: Promise<unknown>) => p.catch(() => undefined)
 
   async function loadCounts() {
-    const mine = ++countTicket
+    const mine = countQueries.next()
     const data = (await assessNumber()).data
-    if (mine !== countTicket || !data || typeof data !== 'object') return
+    if (!countQueries.isLatest(mine) || !data || typeof data !== 'object') return
     counts.value = { assessUndo: Number(data.assessUndo ?? 0), assessDo: Number(data.assessDo ?? 0) }
   }
 

@@ -6,6 +6,7 @@ import { countyToday } from '@/utils/countyTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { calendarDaysOf, dayText, markOf, monthOfChange, type CalendarDay, type CalendarMark } from '../checkRules'
 import { shownNumber } from '@/utils/drawn'
+import { latestTicket } from '@/utils/latest'
 
 export function useCheckHistory() {
   const today = countyToday()
@@ -17,10 +18,10 @@ export function useCheckHistory() {
   const mark = shallowRef<CalendarMark[]>([])
   const userInfo = shallowRef(signedInUser())
   const identity = shallowRef(signedInIdentity())
-  let ticket = 0
+  const months = latestTicket()
 
   async function loadMonth(): Promise<void> {
-    const mine = ++ticket
+    const mine = months.next()
     let data
     try {
       data = (await userSignCalendar({ ...currentMonth.value })).data
@@ -28,7 +29,7 @@ export function useCheckHistory() {
       return // shown by the request layer; the last month's counts and marks stay
     }
     // A month left before its answer came: the answer belongs to no month on the screen.
-    if (mine !== ticket) return
+    if (!months.isLatest(mine)) return
     countAchieve.value = shownNumber(Number(data.countAchieve)) ?? 0
     countLack.value = shownNumber(Number(data.countLack)) ?? 0
     if (data.holidayDataList) mark.value = calendarDaysOf(data.holidayDataList).map(markOf)

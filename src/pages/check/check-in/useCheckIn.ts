@@ -7,6 +7,7 @@ import { useInFlight } from '@/composables/useInFlight'
 import { storedCurrentLocation } from '@/positions/currentLocation'
 import { _debounce } from '@/utils/debounce'
 import { getgeocoder } from '@/utils/geocoder'
+import { latestTicket } from '@/utils/latest'
 import { parseTime } from '@/utils/parseTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { placeLine, signBody, type GeocodedPlace } from '../checkRules'
@@ -25,7 +26,7 @@ export function useCheckIn() {
   const toggleSuccess = ref(false)
   const showDialog = ref(false)
   const { busy, run } = useInFlight()
-  let ticket = 0
+  const places = latestTicket()
 
   const timer = setInterval(() => (time.value = parseTime(Date.now()).slice(11)), 1000)
   onUnmounted(() => clearInterval(timer))
@@ -44,10 +45,10 @@ export function useCheckIn() {
       return
     }
     // "更新地点" tapped twice: only the newest answer names the place.
-    const mine = ++ticket
+    const mine = places.next()
     try {
       const { result } = await getgeocoder(stored.longitude, stored.latitude)
-      if (mine !== ticket) return
+      if (!places.isLatest(mine)) return
       const address = result.addressComponent && typeof result.addressComponent === 'object' ? result.addressComponent : {}
       place.value = { address, location: result.location && typeof result.location === 'object' ? result.location : {} }
       locationText.value = placeLine(address)

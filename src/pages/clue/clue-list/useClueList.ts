@@ -4,6 +4,7 @@ import { reactive, ref } from 'vue'
 import { clueList, countClueTips } from '@/api/grid'
 import type { RangeValue } from '@/components/date-range-picker/range'
 import { useGrowingList } from '@/composables/useGrowingList'
+import { latestTicket } from '@/utils/latest'
 import { clueQuery, type ClueCounts, type ClueFilter, type ClueStatus } from '../clueRules'
 
 export interface ClueRow {
@@ -19,7 +20,7 @@ export function useClueList() {
   const filter = reactive<ClueFilter>({ clueContent: null })
   const range = ref<RangeValue>(null)
   const counts = ref<ClueCounts>({})
-  let countTicket = 0
+  const countQueries = latestTicket()
   const list = useGrowingList<ClueRow>({
     fetch: async (page) => {
       const { records, total } = (await clueList(clueQuery(filter, range.value, page))).data
@@ -30,9 +31,9 @@ export function useClueList() {
   const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
 
   async function loadCounts() {
-    const mine = ++countTicket
+    const mine = countQueries.next()
     const data = (await countClueTips()).data
-    if (mine !== countTicket || !data || typeof data !== 'object') return
+    if (!countQueries.isLatest(mine) || !data || typeof data !== 'object') return
     counts.value = { dealTodo: data.dealTodo, dealOver: data.dealOver }
   }
 

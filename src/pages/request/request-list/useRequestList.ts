@@ -5,6 +5,7 @@ import { countRequestManageNum, requestCategoryList, requestList } from '@/api/r
 import type { RequestCategory, requestManage } from '@/api/types'
 import type { RangeValue } from '@/components/date-range-picker/range'
 import { useGrowingList } from '@/composables/useGrowingList'
+import { latestTicket } from '@/utils/latest'
 import { requestQuery, type RequestListFilter, type RequestState } from '../requestRules'
 
 export function useRequestList() {
@@ -12,16 +13,16 @@ export function useRequestList() {
   const range = ref<RangeValue>(null)
   const categories = shallowRef<RequestCategory[]>([])
   const counts = ref<Record<RequestState, number>>({ '1': 0, '2': 0, '3': 0 })
-  let countTicket = 0
+  const countQueries = latestTicket()
 
   const list = useGrowingList<requestManage>({
     fetch: async (page) => (await requestList(requestQuery(filter, range.value, page))).data,
   })
 
   async function loadCounts() {
-    const mine = ++countTicket
+    const mine = countQueries.next()
     const data = (await countRequestManageNum(requestQuery(filter, range.value, { current: 1, size: 10 * list.pages.value }))).data
-    if (mine !== countTicket || !data || typeof data !== 'object') return
+    if (!countQueries.isLatest(mine) || !data || typeof data !== 'object') return
     counts.value = { '1': Number(data['1'] ?? 0), '2': Number(data['2'] ?? 0), '3': Number(data['3'] ?? 0) }
   }
 

@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
 import { placeText } from '@/utils/addressText'
 import { getgeocoder } from '@/utils/geocoder'
+import { latestTicket } from '@/utils/latest'
 import { parseTime } from '@/utils/parseTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { snowflake } from '@/utils/snowflake'
@@ -72,7 +73,7 @@ export function useRequestReport() {
   const shown = reactive<Record<SheetName, string>>({ requestCategory: '', requestType: '', requestSource: '', eventLevel: '' })
   const { busy, run } = useInFlight()
   let sent = false
-  let pick = 0
+  const picks = latestTicket()
 
   // The request layer has shown why a load failed; that sheet stays empty.
   const quiet = () => undefined
@@ -90,13 +91,13 @@ export function useRequestReport() {
     const latitude = Number(at.latitude)
     // An empty pick (the picker closed without a point) changes nothing.
     if (at.longitude === undefined || at.latitude === undefined || !Number.isFinite(longitude) || !Number.isFinite(latitude)) return
-    const mine = ++pick
+    const mine = picks.next()
     form.longitude = longitude
     form.latitude = latitude
     try {
       const answer = await getgeocoder(longitude, latitude)
       // The address of an older pick would not belong to the coordinates sent.
-      if (mine === pick) form.addressInfo = placeText(answer.result?.addressComponent)
+      if (picks.isLatest(mine)) form.addressInfo = placeText(answer.result?.addressComponent)
     } catch {
       // the geocoder has shown its toast; the earlier address stays
     }
