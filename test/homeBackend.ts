@@ -2,6 +2,9 @@
 
 import { reply } from '@/platform/fake'
 import { ok, type Route } from './fakeApi'
+import type { PageTestPlatform } from './mountPage'
+
+export const HOME = '/pages/work-platform/WorkPlatform'
 
 export function homeRoutes(): Record<string, Route> {
   return {
@@ -20,4 +23,10 @@ export function homeRoutes(): Record<string, Route> {
  */
 export async function closePages(nav: { reLaunch(o: { url: string }): Promise<void> }): Promise<void> {
   await nav.reLaunch({ url: '/pages/notice/notice-detail/NoticeDetail' }).catch(() => undefined)
+}
+
+/** Opens the home as the app does after a sign-in, with this user record stored. */
+export async function openHome(p: PageTestPlatform, user: unknown = { username: 'wangge01' }): Promise<void> {
+  p.raw.setItem('userInfo', JSON.stringify(user))
+  await p.go(HOME, { via: 'reLaunch' })
 }

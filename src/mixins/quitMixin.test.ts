@@ -10,8 +10,7 @@ let p: PageTestPlatform
 
 async function openTab(patrol: HttpAnswer) {
   answerApi(p, { [CHECK]: patrol, 'GET /api-ismp/points/currentPoint': ok({ currentPoints: 3 }) })
-  await p.nav.reLaunch({ url: '/pages/personal-info/PersonalInfo' })
-  await flushPromises()
+  await p.go('/pages/personal-info/PersonalInfo', { via: 'reLaunch' })
 }
 
 async function press() {
@@ -88,8 +87,7 @@ describe('every tab page', () => {
   ])('%s has no back arrow and asks for a second back press', async (url) => {
     p.http.handler = (req) =>
       new URL(req.url).pathname.endsWith('/checkCurrentUserIsTask') ? ok(false) : ok({ records: [], total: 0 })
-    await p.nav.reLaunch({ url: url as PageUrl })
-    await flushPromises()
+    await p.go(url as PageUrl, { via: 'reLaunch' })
     expect(p.wrapperOf(url).find('.nav-bar__left').exists()).toBe(false)
     await press()
     expect(nativeToasts()).toEqual([{ kind: 'nativeToast', text: '再按一次退出应用', seconds: 2 }])

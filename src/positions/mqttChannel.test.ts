@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../test/mountPage'
-import { closePages, homeRoutes } from '../../test/homeBackend'
+import { closePages, HOME, homeRoutes, openHome } from '../../test/homeBackend'
 import { apiHandler } from '../../test/fakeApi'
 
-const HOME = '/pages/work-platform/WorkPlatform'
 const TOPIC = 'home_ly_message_wangge01'
 
 let p: PageTestPlatform
-
-async function openHome(user: unknown = { username: 'wangge01' }) {
-  p.raw.setItem('userInfo', JSON.stringify(user))
-  await p.nav.reLaunch({ url: HOME })
-  await flushPromises()
-}
 
 const system = (msg: unknown, option: unknown) => JSON.stringify({ msg, option })
 const opened = () => p.nav.calls.filter((c) => c.op === 'navigateTo' || c.op === 'switchTab').map((c) => c.url)
@@ -27,7 +20,7 @@ afterEach(() => closePages(p.nav))
 
 describe('the MQTT client', () => {
   it('connects once with the push client id and the fixed options, and subscribes to the user topic', async () => {
-    await openHome()
+    await openHome(p)
     expect(p.mqtt.clients).toHaveLength(1)
     const [c] = p.mqtt.clients
     expect(c.url).toBe('ws://127.0.0.1:8083')
@@ -36,7 +29,7 @@ describe('the MQTT client', () => {
   })
 
   it('subscribes again on every connect after the broker comes back', async () => {
-    await openHome()
+    await openHome(p)
     p.mqtt.setOnline(false)
     p.mqtt.setOnline(true)
     await flushPromises()
@@ -48,12 +41,12 @@ describe('the MQTT client', () => {
     ['a user without username', { relationName: '某人' }],
     ['a username that is not text', { username: 42 }],
   ])('makes no client with %s', async (_name, user) => {
-    await openHome(user)
+    await openHome(p, user)
     expect(p.mqtt.clients).toEqual([])
   })
 
   it('ends the old client and connects a new one with the same id when the network comes back', async () => {
-    await openHome()
+    await openHome(p)
     p.device.setNetwork(false)
     expect(p.mqtt.clients).toHaveLength(1)
     p.device.setNetwork(true)
@@ -69,7 +62,7 @@ describe('the MQTT client', () => {
 
 describe('system messages', () => {
   it('become local notifications whose link tap opens the page with taskId once, and removes it', async () => {
-    await openHome()
+    await openHome(p)
     p.mqtt.deliver(TOPIC, system('请先完成签到', { type: 'info' }))
     p.mqtt.deliver(TOPIC, system('另一条', { type: 'link', url: '/pages/notice/notice-list/NoticeList', taskId: 3 }))
     p.mqtt.deliver(TOPIC, system('今日签到任务', { type: 'link', url: '/pages/check/check-in/CheckIn', taskId: 12 }))
@@ -93,7 +86,7 @@ describe('system messages', () => {
     ['a link without url', { type: 'link', taskId: 1 }],
     ['no option at all', null],
   ])('tapped, %s opens nothing and is removed', async (_name, option) => {
-    await openHome()
+    await openHome(p)
     p.mqtt.deliver(TOPIC, system('消息', option))
     const [n] = p.push.list()
     p.push.tap(n.id)
@@ -103,7 +96,7 @@ describe('system messages', () => {
   })
 
   it('encodes a taskId that carries query characters', async () => {
-    await openHome()
+    await openHome(p)
     p.mqtt.deliver(TOPIC, system('x', { type: 'link', url: '/pages/check/check-in/CheckIn', taskId: '1&isAdmin=1' }))
     p.push.tap(p.push.list()[0].id)
     expect(opened()).toEqual(['/pages/check/check-in/CheckIn?taskId=1%26isAdmin%3D1'])
@@ -114,7 +107,7 @@ describe('system messages', () => {
     ['JSON that is not an object', '[1,2]', true],
     ['an empty payload', '', false],
   ])('drops %s, logging a parse error: %s', async (_name, payload, parseError) => {
-    await openHome()
+    await openHome(p)
     p.mqtt.deliver(TOPIC, payload)
     expect(p.push.list()).toEqual([])
     expect(p.log.entries().some((e) => e.message.startsWith('mqtt消息'))).toBe(true)
@@ -122,7 +115,7 @@ describe('system messages', () => {
   })
 
   it("drops a message on another user's topic that a kept session still delivers", async () => {
-    await openHome()
+    await openHome(p)
     const c = p.mqtt.clients[0]
     await c.subscribe('home_ly_message_someoneelse')
     p.mqtt.deliver('home_ly_message_someoneelse', system('别人的消息', { type: 'link', url: '/pages/check/check-in/CheckIn', taskId: 1 }))
@@ -132,10 +125,9 @@ describe('system messages', () => {
 
 describe('teardown', () => {
   it('leaves no client and no listener behind, and a new home holds exactly one of each', async () => {
-    await openHome()
+    await openHome(p)
     p.mqtt.deliver(TOPIC, system('旧消息', { type: 'link', url: '/pages/check/check-in/CheckIn', taskId: 1 }))
-    await p.nav.reLaunch({ url: '/pages/notice/notice-list/NoticeList' })
-    await flushPromises()
+    await p.go('/pages/notice/notice-list/NoticeList', { via: 'reLaunch' })
     expect(p.mqtt.clients[0].ended).toBe(true)
     expect(p.log.entries().filter((e) => e.message === 'mqtt连接断开')).toHaveLength(1)
 
@@ -151,8 +143,7 @@ describe('teardown', () => {
     expect(p.storage.get('oneMinLocation')).toBe('')
     expect(opened()).toEqual([])
 
-    await p.nav.reLaunch({ url: HOME })
-    await flushPromises()
+    await p.go(HOME, { via: 'reLaunch' })
     expect(live()).toHaveLength(1)
     p.device.setNetwork(true)
     await flushPromises()

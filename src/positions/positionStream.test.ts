@@ -2,22 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../test/mountPage'
 import type { LocationFix } from '@/platform'
 import { transformGCJ2WGS } from '@/utils/transformCoordinates'
-import { closePages, homeRoutes } from '../../test/homeBackend'
+import { closePages, HOME, homeRoutes, openHome } from '../../test/homeBackend'
 import { apiHandler, type Route } from '../../test/fakeApi'
 import { QUEUE_KEY, type locateData } from './locationQueue'
 
-const HOME = '/pages/work-platform/WorkPlatform'
 const T0 = Date.parse('2026-03-02T08:00:00+08:00')
 
 let p: PageTestPlatform
 let routes: Record<string, Route>
 let clock = T0
-
-async function openHome(user: unknown = { username: 'wangge01' }) {
-  if (user !== undefined) p.raw.setItem('userInfo', JSON.stringify(user))
-  await p.nav.reLaunch({ url: HOME })
-  await flushPromises()
-}
 
 /** A fix `ms` after the previous one (the rate step needs 4000 ms between fixes). */
 async function fix(f: Partial<LocationFix> & { latitude: number; longitude: number }, ms = 5000) {
@@ -47,7 +40,7 @@ afterEach(async () => {
 
 describe('starting the location plug-in', () => {
   it('with every permission stops, then starts continuous location every 5 s', async () => {
-    await openHome()
+    await openHome(p)
     expect(p.location.stops).toBe(1)
     expect(p.location.starts).toEqual([
       { intervalSeconds: 5, cacheEnable: true, sensorEnable: true, needAddress: true, startForegroundService: false },
@@ -65,7 +58,7 @@ describe('starting the location plug-in', () => {
     ['battery and location', { batteryOptimization: false, location: false }, ['batteryOptimization', 'location'], false],
   ])('without %s requests it and starts: %s', async (_name, missing, requested, starts) => {
     Object.assign(p.location.permissions, missing)
-    await openHome()
+    await openHome(p)
     expect(p.location.requested).toEqual(requested)
     expect(p.location.starts.length).toBe(starts ? 1 : 0)
     expect(p.location.stops).toBe(starts ? 1 : 0)
@@ -74,13 +67,13 @@ describe('starting the location plug-in', () => {
 
   it('shows the location dialog and starts nothing when the app may not locate', async () => {
     p.device.authorization = 'denied'
-    await openHome()
+    await openHome(p)
     expect(p.location.starts).toEqual([])
     expect(dialogShown()).toBe(true)
   })
 
   it('on start-set-location restarts after a start, and finds a withdrawn authorisation', async () => {
-    await openHome()
+    await openHome(p)
     p.events.emit('start-set-location')
     await flushPromises()
     expect(p.location.starts).toHaveLength(2)
@@ -93,7 +86,7 @@ describe('starting the location plug-in', () => {
 
   it('on start-set-location before any start shows the dialog without a new check', async () => {
     p.location.permissions.location = false
-    await openHome()
+    await openHome(p)
     p.location.permissions.location = true
     p.wrapperOf(HOME).findComponent({ name: 'isLocationDialog' }).vm.$emit('close')
     await flushPromises()
@@ -105,7 +98,7 @@ describe('starting the location plug-in', () => {
   })
 
   it('drops a fix whose code is not 0, with a log line', async () => {
-    await openHome()
+    await openHome(p)
     await fix({ latitude: 29.95, longitude: 122.2, code: 12 })
     expect(positions()).toEqual([])
     expect(logged('获取高德定位失败')).toBe(true)
@@ -115,7 +108,7 @@ describe('starting the location plug-in', () => {
 describe('the home and its position pipeline', () => {
   it('hands accepted fixes to the broker at QoS 1, and the stored queue at each show', async () => {
     p.storage.setEncoded(QUEUE_KEY, JSON.stringify([{ latitude: 30, longitude: 122, reportAddress: '', reportTime: '2026-03-01 10:00:00', username: 'wangge01' }]))
-    await openHome() // the first show finds no client
+    await openHome(p) // the first show finds no client
     expect(p.mqtt.published).toEqual([])
     p.nav.setAppVisible(false)
     p.nav.setAppVisible(true)
@@ -129,7 +122,7 @@ describe('the home and its position pipeline', () => {
   })
 
   it('takes no fix after it is gone', async () => {
-    await openHome()
+    await openHome(p)
     await p.nav.reLaunch({ url: '/pages/notice/notice-detail/NoticeDetail' })
     await fix({ latitude: 29.95, longitude: 122.2 })
     expect(positions()).toEqual([])

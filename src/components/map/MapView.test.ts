@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { MapLonLat } from '@/platform'
-import { installTestSettings } from '../../../test/mountPage'
+import { installTestSettings, zeroDelayStepsDone } from '../../../test/mountPage'
 import { settings, type Settings } from '@/settings'
 import MapView from './MapView.vue'
 
 let p: FakePlatform
-const settle = async () => {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
-  await flushPromises()
-}
 
 beforeEach(async () => {
   p = await createFakePlatform({ routes: [] })
@@ -26,14 +21,14 @@ describe('MapView', () => {
     const w = mount(MapView, { props: { kind: 'running', line: first } })
     await w.setProps({ line: second })
     p.map.release()
-    await settle()
+    await zeroDelayStepsDone()
     const map = p.map.last()
     expect(map.opts.target).toBe(w.find('#MapShowRef').element)
     expect(map.opts.center).toEqual(settings().map.patrolCenter)
     expect(map.features().filter((f) => f.kind === 'line')).toEqual([expect.objectContaining({ points: second })])
     const third: MapLonLat[] = [[122.202, 29.95], ...second]
     await w.setProps({ line: third })
-    await settle()
+    await zeroDelayStepsDone()
     expect(map.features().filter((f) => f.kind === 'line')).toEqual([expect.objectContaining({ points: third })])
     w.unmount()
     expect(map.destroyed).toBe(true)
@@ -45,22 +40,22 @@ describe('MapView', () => {
     { kind: 'picker', center: (s: Settings) => s.map.pickerCenter, marked: false },
   ] as const)('$kind map starts at its default centre and shows a bound position', async ({ kind, center, marked }) => {
     const w = mount(MapView, { props: { kind, center: [] } })
-    await settle()
+    await zeroDelayStepsDone()
     const map = p.map.last()
     expect(map.center()).toEqual(center(settings()))
     await w.setProps({ center: [122.25, 29.97] })
-    await settle()
+    await zeroDelayStepsDone()
     expect(map.center()).toEqual([122.25, 29.97])
     expect(map.features().length).toBe(marked ? 1 : 0)
   })
 
   it('emits changeLocation for a tap on the picker only', async () => {
     const picker = mount(MapView, { props: { kind: 'picker' } })
-    await settle()
+    await zeroDelayStepsDone()
     p.map.last().tap([122.19, 29.94])
     expect(picker.emitted('changeLocation')).toEqual([[[122.19, 29.94]]])
     mount(MapView, { props: { kind: 'system' } })
-    await settle()
+    await zeroDelayStepsDone()
     p.map.last().tap([122.19, 29.94])
     expect(p.map.last().features()).toEqual([])
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { byText, createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { answerApi, ok } from '../../../test/fakeApi'
 import { reply } from '@/platform/fake'
 import { CHECK_PATH } from '@/common/js/versionCheck'
@@ -32,24 +32,10 @@ const rows = () => page.findAll('.letter-list__row').map((r) => r.text())
 const card = () => ([...document.body.querySelectorAll('.im-card')].at(-1) as HTMLElement | undefined) ?? null
 const imOffers = () => p.http.requests.filter((r) => r.url.endsWith(CHECK_PATH) && (r.data as Record<string, unknown>).appKey === '9e8d7c6b5a4f3e2d1c0b9a8f7e6d5c4b')
 
-async function openList(path = LIST) {
-  await p.nav.reLaunch({ url: `/${path}` as PageUrl })
-  await flushPromises()
-  page = p.wrapperOf(path)
-}
-async function search(text: string) {
-  await page.find('.van-search input').setValue(text)
-  await page.find('.van-search input').trigger('keypress', { keyCode: 13 })
-  await flushPromises()
-}
-async function tapRow(name: string) {
-  await page.findAll('.letter-list__row').find((r) => r.text() === name)!.trigger('click')
-  await flushPromises()
-}
-async function tapAction(label: string) {
-  ;(card()!.querySelector(`[aria-label="${label}"]`) as HTMLElement).click()
-  await flushPromises()
-}
+const openList = async (path = LIST) => (page = await p.open(`/${path}` as PageUrl, { via: 'reLaunch' }))
+const search = (text: string) => p.search(page, text)
+const tapRow = (name: string) => p.tap(byText(page, '.letter-list__row', name))
+const tapAction = (label: string) => p.tap(card()!.querySelector<HTMLElement>(`[aria-label="${label}"]`)!)
 
 beforeEach(async () => {
   p = await createPageTestPlatform()

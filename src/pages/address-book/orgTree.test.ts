@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { answerApi, deferred, ok, type ApiRoute } from '../../../test/fakeApi'
 import type { HttpAnswer } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
@@ -57,20 +57,8 @@ const top = (path: string): VueWrapper => p.wrapperOf(path)
 const names = (path: string) => top(path).findAll('.member-rows__row').map((r) => r.text())
 const ticked = (path: string) => top(path).findAll('.member-rows__row').filter((r) => r.find('.van-checkbox__icon--checked').exists()).map((r) => r.text())
 const barCount = (path: string) => top(path).find('.sel-bar__count').text()
-async function tap(path: string, selector: string, text: string) {
-  await top(path).findAll(selector).find((r) => r.text().includes(text))!.trigger('click')
-  // A tap that opened a page waits for it to mount.
-  await navigationsDone(p)
-}
-async function search(path: string, text: string) {
-  await top(path).find('.van-search input').setValue(text)
-  await top(path).find('.van-search input').trigger('keypress', { keyCode: 13 })
-  await flushPromises()
-}
-async function open(url: PageUrl, events?: Record<string, (...a: any[]) => void>) {
-  await p.nav.navigateTo({ url, events })
-  await flushPromises()
-}
+const tap = (path: string, selector: string, text: string) => p.tap(top(path).findAll(selector).find((r) => r.text().includes(text))!)
+const search = (path: string, text: string) => p.search(top(path), text)
 
 beforeEach(async () => {
   p = await createPageTestPlatform()
@@ -84,7 +72,7 @@ beforeEach(async () => {
 
 describe('the organisation root', () => {
   it('lists the root departments and the county members', async () => {
-    await open(`/${ROOT}`)
+    await p.go(`/${ROOT}`)
     expect(top(ROOT).findAll('.org-depts__row').map((r) => r.text())).toEqual(['县综合行政执法局', '县社会治理中心'])
     expect(names(ROOT)).toEqual(['徐慧', '何永强'])
   })
@@ -95,7 +83,7 @@ describe('the organisation root', () => {
     [DEPT, `/${DEPT}?id=1003&groupName=x&showCheck=0&deptCode=771628003001`, '周敏'],
     [DEPT, `/${DEPT}?id=1003&groupName=x&deptCode=771628003001`, '周敏'],
   ])('%s opened as %s browses: no ticks, no selection bar, a tap opens the card', async (path, url, name) => {
-    await open(url as PageUrl)
+    await p.go(url as PageUrl)
     expect(top(path).find('.van-checkbox').exists()).toBe(false)
     expect(top(path).find('.sel-bar').exists()).toBe(false)
     await tap(path, '.member-rows__row', name)
@@ -104,22 +92,21 @@ describe('the organisation root', () => {
   })
 
   it('searches every user, hiding the departments; clearing brings the county back', async () => {
-    await open(`/${ROOT}`)
+    await p.go(`/${ROOT}`)
     await search(ROOT, '周')
     expect(searches).toEqual([{ size: '100', keyword: '周' }])
     expect(names(ROOT)).toEqual(['周敏'])
     expect(top(ROOT).find('.org-depts').exists()).toBe(false)
     await search(ROOT, '')
     expect(top(ROOT).find('.org-depts').exists()).toBe(true)
-    await top(ROOT).find('.van-search__clear, .van-search__action').trigger('click')
-    await flushPromises()
+    await p.tap(top(ROOT).find('.van-search__clear, .van-search__action'))
     expect(names(ROOT)).toEqual(['徐慧', '何永强'])
   })
 
   it('shows no more than the 100 users it asked for, whatever the answer holds', async () => {
     const many = Array.from({ length: 150 }, (_, i) => person(String(100 + i), `周${String(i).padStart(3, '0')}`))
     searchAnswer = () => ok({ records: many, total: 150 })
-    await open(`/${ROOT}`)
+    await p.go(`/${ROOT}`)
     await search(ROOT, '周')
     expect(names(ROOT)).toEqual(many.slice(0, 100).map((m) => m.relationName))
   })
@@ -127,10 +114,9 @@ describe('the organisation root', () => {
   it('drops a search answered after the box was cleared', async () => {
     const held = deferred<HttpAnswer>()
     searchAnswer = () => held.promise
-    await open(`/${ROOT}`)
+    await p.go(`/${ROOT}`)
     await search(ROOT, '周')
-    await top(ROOT).find('.van-search__action').trigger('click')
-    await flushPromises()
+    await p.tap(top(ROOT).find('.van-search__action'))
     held.resolve(ok({ records: [ZHOU], total: 1 }))
     await flushPromises()
     expect(names(ROOT)).toEqual(['徐慧', '何永强'])
@@ -139,7 +125,7 @@ describe('the organisation root', () => {
 
   it('shows the empty state for a search without a match, and for an answer without records', async () => {
     searchAnswer = () => ok({ total: 0 })
-    await open(`/${ROOT}`)
+    await p.go(`/${ROOT}`)
     await search(ROOT, '无此人')
     expect(names(ROOT)).toEqual([])
     expect(top(ROOT).find('.no-data').text()).toBe('暂无该部门人员')
@@ -148,7 +134,7 @@ describe('the organisation root', () => {
 
 describe('picking in the tree', () => {
   it('keeps one record per person across the pages, and an untick anywhere removes it', async () => {
-    await open(`/${ROOT}?showCheck=1`)
+    await p.go(`/${ROOT}?showCheck=1`)
     await tap(ROOT, '.member-rows__row', '徐慧')
     expect(ticked(ROOT)).toEqual(['徐慧'])
     await tap(ROOT, '.org-depts__row', '县综合行政执法局')
@@ -170,7 +156,7 @@ describe('picking in the tree', () => {
   it('shows a member picked on the root unticked on a department page; unticking it there removes it, the root keeps its tick', async () => {
     members['771628001'] = [XU]
     answerApi(p, routes())
-    await open(`/${ROOT}?showCheck=1`)
+    await p.go(`/${ROOT}?showCheck=1`)
     await tap(ROOT, '.member-rows__row', '徐慧')
     await tap(ROOT, '.org-depts__row', '县社会治理中心')
     expect(ticked(DEPT)).toEqual([])
@@ -185,7 +171,7 @@ describe('picking in the tree', () => {
   })
 
   it('filters a department locally: no match shows no member and no empty state, the sub-departments stay', async () => {
-    await open(`/${DEPT}?id=1003&groupName=x&showCheck=0&deptCode=771628003001`)
+    await p.go(`/${DEPT}?id=1003&groupName=x&showCheck=0&deptCode=771628003001`)
     await search(DEPT, '周')
     expect(names(DEPT)).toEqual(['周敏'])
     await search(DEPT, '无此人')
@@ -196,7 +182,7 @@ describe('picking in the tree', () => {
 
   it('forwards one _choose_contact_complete from the latest department page, and none after unload', async () => {
     const got: unknown[] = []
-    await open(`/${ROOT}?showCheck=1`, { acceptSelContactsData: (d: unknown) => got.push(d) })
+    await p.go(`/${ROOT}?showCheck=1`, { events: { acceptSelContactsData: (d: unknown) => got.push(d) } })
     await tap(ROOT, '.org-depts__row', '县综合行政执法局')
     await p.nav.navigateBack()
     await tap(ROOT, '.org-depts__row', '县社会治理中心')
@@ -226,18 +212,14 @@ describe('starting a chat', () => {
       if (!names(ROOT).includes(name)) await search(ROOT, name)
       await tap(ROOT, '.member-rows__row', name)
     }
-    await top(ROOT).find('.sel-bar__confirm').trigger('click')
-    await flushPromises()
+    await p.tap(top(ROOT).find('.sel-bar__confirm'))
   }
   const listed = () => top(CREATE).findAll('.contact-list__row').map((r) => [r.text(), r.find('.van-checkbox__icon--checked').exists()])
-  const confirm = async () => {
-    await top(CREATE).find('.sel-bar__confirm').trigger('click')
-    await flushPromises()
-  }
+  const confirm = () => p.tap(top(CREATE).find('.sel-bar__confirm'))
 
   it('empties old picks, takes the tree picks back newest first, refuses two, and hands one over', async () => {
     useContactsStore().pushContactToList({ ...HE, checked: true } as never)
-    await open(`/${CREATE}`)
+    await p.go(`/${CREATE}`)
     expect(useContactsStore().contacts).toEqual([])
     expect(top(CREATE).find('.start-chat__title').text()).toBe('最近联系人')
     expect(top(CREATE).find('.no-data').exists()).toBe(true)
@@ -254,7 +236,7 @@ describe('starting a chat', () => {
   })
 
   it('offers the companion first, refuses nothing ticked and another group, and "清空" unticks without touching the store', async () => {
-    await open(`/${CREATE}`)
+    await p.go(`/${CREATE}`)
     p.runtime.installedApps.clear()
     await confirm()
     expect(p.http.requests.some((r) => r.url.endsWith('/apiv2/app/check'))).toBe(true)

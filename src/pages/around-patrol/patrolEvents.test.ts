@@ -3,7 +3,7 @@ import { ActionSheet, Tabs } from 'vant'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import type { UploadResponse } from '@/platform/types'
 import { answerApi, deferred, ok, refused, type ApiRoute } from '../../../test/fakeApi'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { byText, createPageTestPlatform, type PageTestPlatform } from '../../../test/mountPage'
 import { eventTitleOf, eventTypeChoices, eventRules } from './sent-event/eventRules'
 import { shownAttachments } from './event-detail/useEventDetail'
 import { eventQuery, rowTarget, tabTitle, taskChoicesOf, type EventRow } from './patrol-list/patrolListRules'
@@ -27,14 +27,8 @@ let routes: Record<string, ApiRoute>
 const place = (poi: string) =>
   reply({ status: '0', result: { formatted_address: '', location: {}, addressComponent: { province: '浙江省', city: '海州市', county: '岚屿县', poi } } })
 
-async function settle() {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
-  await flushPromises()
-}
-
 beforeEach(async () => {
-  p = await createPageTestPlatform()
+  p = await createPageTestPlatform({ zeroDelaySteps: true })
   p.storage.set('userInfo', { username: 'wangge01', relationName: '陈海燕', phone: '13858001101' })
   p.storage.set('identity', { gridName: '海滨社区第一网格', gridCode: 'LC-HB-01', gridInfoId: '100101', identityName: '网格员', deptCode: '771628101' })
   routes = {
@@ -94,16 +88,14 @@ describe('event rules', () => {
 
 describe('SentEvent', () => {
   async function openOnRunning() {
-    await p.nav.reLaunch({ url: `/${RUNNING}?taskId=T1&patrolUserId=PU1` })
-    await settle()
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     p.storage.set('currentLocation', { longitude: 122.2188, latitude: 29.9442 })
-    await p.nav.navigateTo({ url: `/${SENT}?taskId=T1&patrolUserId=PU1` })
-    await settle()
+    await p.go(`/${SENT}?taskId=T1&patrolUserId=PU1`)
     return p.wrapperOf(SENT)
   }
   const sent = () => p.http.requests.filter((r) => r.url.endsWith('/addPatrolEvent'))
   const address = (w: ReturnType<typeof p.wrapperOf>) => (w.find('[name="reportAddress"]').element as HTMLTextAreaElement).value
-  const submit = (w: ReturnType<typeof p.wrapperOf>) => w.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+  const submit = (w: ReturnType<typeof p.wrapperOf>) => byText(w, 'button', '提交').trigger('click')
 
   it('reports the event with its title, identity and attachments, refreshes the running page and goes back once', async () => {
     const w = await openOnRunning()
@@ -115,12 +107,12 @@ describe('SentEvent', () => {
     p.device.images = [{ path: '_doc/a.jpg', name: 'a.jpg', size: 10, type: 'image/jpeg' }]
     const uploader = w.findComponent({ name: 'UploadFileAll' })
     ;(uploader.vm as unknown as { pickPicture(): void }).pickPicture()
-    await settle()
+    await p.landed()
     ;(uploader.vm as unknown as { pickPicture(): void }).pickPicture()
-    await settle()
+    await p.landed()
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok({ patrolUserId: 'PU1', patrolEventVOList: [{ patrolEventId: 'E9', eventTitle: '海滨路人行道破损约两', reportTime: '2026-12-28 09:00:00' }] })
     await submit(w)
-    await settle()
+    await p.landed()
     const body = sent()[0].data as Record<string, unknown>
     expect(body).toMatchObject({
       eventTitle: '海滨路人行道破损约两',
@@ -148,7 +140,7 @@ describe('SentEvent', () => {
     const w = await openOnRunning()
     await w.find('input[type="tel"]').setValue('1385800110')
     await submit(w)
-    await settle()
+    await p.landed()
     expect(sent()).toEqual([])
     for (const m of ['缺少事件类型', '请填写正确格式的电话号码', '请填写事件描述']) expect(w.text()).toContain(m)
   })
@@ -161,14 +153,14 @@ describe('SentEvent', () => {
     await w.find('[name="eventContent"]').setValue('积水严重')
     await submit(w)
     await submit(w)
-    await settle()
+    await p.landed()
     expect(sent()).toHaveLength(1)
     held.resolve(reply({ success: false, message: '巡查已结束，不能上报事件' }))
-    await settle()
+    await p.landed()
     expect(p.nav.getCurrentPages().at(-1)?.route).toBe(SENT)
     routes[`POST ${P}/addPatrolEvent`] = ok()
     await submit(w)
-    await settle()
+    await p.landed()
     expect(sent()).toHaveLength(2)
     expect(sent()[1].data).toMatchObject({ patrolEventId: (sent()[0].data as { patrolEventId: string }).patrolEventId })
   })
@@ -180,15 +172,15 @@ describe('SentEvent', () => {
     p.events.emit('addressInfo', {})
     p.events.emit('addressInfo', { longitude: 122.3, latitude: 29.9 })
     p.events.emit('addressInfo', { longitude: 122.21, latitude: 29.95 })
-    await settle()
+    await p.landed()
     first.resolve(place('远处码头'))
-    await settle()
+    await p.landed()
     expect(address(w)).toBe('浙江省海州市岚屿县海滨公园')
     await p.nav.navigateBack()
-    await settle()
+    await p.landed()
     const before = p.http.requests.length
     p.events.emit('addressInfo', { longitude: 122.22, latitude: 29.96 })
-    await settle()
+    await p.landed()
     expect(p.http.requests.length).toBe(before)
   })
 })
@@ -224,9 +216,7 @@ describe('EventDetail', () => {
       { fileName: '/file/c.wav', fileSuffix: '.wav' },
       { fileName: '/file/d.doc', fileSuffix: '.doc' },
     ])
-    await p.nav.reLaunch({ url: `/${DETAIL}?patrolEventId=E1&patrolUserId=PU1` })
-    await settle()
-    const w = p.wrapperOf(DETAIL)
+    const w = await p.open(`/${DETAIL}?patrolEventId=E1&patrolUserId=PU1`, { via: 'reLaunch' })
     const q = p.http.requests.find((r) => r.url.includes('selectByRecordId'))!
     expect(Object.fromEntries(new URL(q.url).searchParams)).toEqual({ recordId: 'E1', recordType: 'Z' })
     expect(w.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['矛盾纠纷', '巡查上报', '海滨社区第一网格', '13858001101'])
@@ -243,8 +233,7 @@ describe('EventDetail', () => {
   it('without a reply shows no reply block, and a failed attachment query shows none', async () => {
     routes[`GET ${P}/queryPatrolEvent/E1`] = ok({ patrolEventId: 'E1', remark: '' })
     routes['GET /api-system/attachFile/selectByRecordId'] = refused('附件服务不可用')
-    await p.nav.reLaunch({ url: `/${DETAIL}?patrolEventId=E1` })
-    await settle()
+    await p.go(`/${DETAIL}?patrolEventId=E1`, { via: 'reLaunch' })
     expect(p.wrapperOf(DETAIL).find('.event-detail__reply').exists()).toBe(false)
     expect(p.wrapperOf(DETAIL).findAll('.event-detail__files li')).toHaveLength(0)
   })
@@ -271,33 +260,29 @@ describe('PatrolList', () => {
   })
 
   it('asks first with no state keys, counts in the tabs, a tab asks with its keys without recounting, "搜索" recounts with them', async () => {
-    await p.nav.reLaunch({ url: `/${LIST}?taskId=ignored` })
-    await settle()
-    const w = p.wrapperOf(LIST)
+    const w = await p.open(`/${LIST}?taskId=ignored`, { via: 'reLaunch' })
     expect(queries('queryPatrolEventListByAuth')).toEqual([{ current: '1', size: '10' }])
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['待处理(1)', '已回复(1)', '已转诉求(1)'])
     expect(w.findAll('.patrol-list__tag').map((t) => t.text())).toEqual(['待处理', '已回复', '已转诉求'])
     w.findComponent(Tabs).vm.$emit('clickTab', { name: 'replied' })
-    await settle()
+    await p.landed()
     expect(queries('queryPatrolEventListByAuth').at(-1)).toEqual({ current: '1', size: '10', isReply: '1' })
     expect(queries('countPatrolEventNum')).toHaveLength(1)
     w.findComponent(Tabs).vm.$emit('clickTab', { name: 'pending' })
-    await settle()
+    await p.landed()
     expect(queries('queryPatrolEventListByAuth').at(-1)).toEqual({ current: '1', size: '10', isReply: '0', isTurnRequest: '0' })
     await w.find('input').setValue('积水')
-    await w.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
-    await settle()
+    await p.tap(byText(w, 'button', '搜索'))
     expect(queries('countPatrolEventNum').at(-1)).toEqual({ eventTitle: '积水', current: '1', size: '10', isReply: '0', isTurnRequest: '0' })
     // Every row is held: the end of the list asks nothing.
     const asked = p.http.requests.length
     p.nav.reachBottom()
-    await settle()
+    await p.landed()
     expect(p.http.requests.length).toBe(asked)
   })
 
   it('a tap on the task name opens the patrol loader and not the row', async () => {
-    await p.nav.reLaunch({ url: `/${LIST}` })
-    await settle()
+    await p.go(`/${LIST}`, { via: 'reLaunch' })
     await p.wrapperOf(LIST).find('.patrol-list__task').trigger('click')
     expect(p.nav.calls.filter((c) => c.op === 'navigateTo').map((c) => c.url)).toEqual(['/pages/around-patrol/patrol-loading/PatrolLoading?taskId=T1'])
   })

@@ -4,7 +4,6 @@ import { answerApi, ok, refused, type ApiRoute, type Route } from '../../../test
 import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
 import { parseTime } from '@/utils/parseTime'
 import { forgetRememberedPosition } from './track'
-import type { PageUrl } from '@/platform/nav/url'
 
 const P = '/api-ismp/patrol/event'
 const LOADING = 'pages/around-patrol/patrol-loading/PatrolLoading'
@@ -41,11 +40,6 @@ const sent = (path: string) => p.http.requests.filter((r) => new URL(r.url).path
 const stack = () => p.nav.getCurrentPages().map((x) => x.route)
 const lineOf = () => (p.wrapperOf(RUNNING).findComponent({ name: 'MapView' }).props('line') ?? []) as number[][]
 
-async function open(url: PageUrl) {
-  await p.nav.reLaunch({ url })
-  await flushPromises()
-}
-
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(NOW)
@@ -78,7 +72,7 @@ describe('PatrolLoading', () => {
     ['no record', {}, `/${START}?taskId=T1&taskDataId=`],
   ])('a %s patrol opens %s in its place', async (_, data, url) => {
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok(data)
-    await open(`/${LOADING}?taskId=T1`)
+    await p.go(`/${LOADING}?taskId=T1`, { via: 'reLaunch' })
     expect(p.nav.calls.filter((c) => c.op === 'redirectTo').map((c) => c.url)).toEqual([url])
   })
 })
@@ -86,8 +80,7 @@ describe('PatrolLoading', () => {
 describe('StartPatrol', () => {
   it('shows the geocoded place, and a double tap starts one patrol with the last clock tick and the stored position', async () => {
     p.storage.set('currentLocation', { longitude: 122.2035, latitude: 29.9512 })
-    await open(`/${START}?taskId=T1&taskDataId=TD0`)
-    const w = p.wrapperOf(START)
+    const w = await p.open(`/${START}?taskId=T1&taskDataId=TD0`, { via: 'reLaunch' })
     expect(w.text()).toContain('浙江省海州市岚屿县岚城街道海滨路88号')
     // The task popup is open on entry, with the page's task in it.
     expect(w.findAll('.task-detail__cell dd').map((d) => d.text())).toEqual(['2026-01-06 08:00:00~长期', '周边巡查', '高', '内容'])
@@ -113,7 +106,7 @@ describe('StartPatrol', () => {
   it('sends nothing more while its start is in flight, and stays to start again after a refusal', async () => {
     let answer!: (a: HttpAnswer) => void
     routes[`POST ${P}/addPatrolUser`] = () => new Promise<HttpAnswer>((r) => (answer = r))
-    await open(`/${START}?taskId=T1`)
+    await p.go(`/${START}?taskId=T1`, { via: 'reLaunch' })
     const button = p.wrapperOf(START).find('img[alt="开始巡查"]')
     await button.trigger('click')
     vi.advanceTimersByTime(500)
@@ -135,7 +128,7 @@ describe('StartPatrol', () => {
 
   it('opens the location dialog without authorisation and locates again on its refresh', async () => {
     p.device.authorization = 'denied'
-    await open(`/${START}?taskId=T1`)
+    await p.go(`/${START}?taskId=T1`, { via: 'reLaunch' })
     const dialog = p.wrapperOf(START).findComponent({ name: 'isLocationDialog' })
     expect(dialog.props('showDialog')).toBe(true)
     p.device.authorization = 'authorized'
@@ -155,14 +148,13 @@ describe('InPatrol', () => {
     // Start texts hold whole seconds: the last millisecond comes from the clock.
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok(record(30000))
     vi.setSystemTime(NOW + ago - 30000)
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     expect(p.http.requests.some((r) => r.url.includes('/queryPatrolUserLocate/'))).toBe(asks)
   })
 
   it('runs the clock and grows the track from the stored position, newest first', async () => {
     p.storage.set('currentLocation', { longitude: 122.2, latitude: 29.95 })
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
-    const w = p.wrapperOf(RUNNING)
+    const w = await p.open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     expect(p.runtime.calls).toContain('keepScreenOn:true')
     expect(lineOf()).toEqual([[122.2, 29.95]])
     vi.advanceTimersByTime(5000)
@@ -184,14 +176,14 @@ describe('InPatrol', () => {
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok(record(60000))
     routes[`GET ${P}/queryPatrolUserLocate/TD1`] = ok([[122.3, 29.9], [122.3, 29.9], [122.2, 29.9], [122.1, 29.9]])
     p.storage.set('currentLocation', { longitude: 122.3, latitude: 29.9 })
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     // Without mask: the stop button stays usable while the track loads.
     expect(p.ui.toasts()).toEqual([
       { title: '获取巡查轨迹中', icon: 'loading', duration: 60000, mask: false },
       { title: '加载轨迹中，请稍后', icon: 'loading' },
     ])
     expect(lineOf()).toEqual([[122.3, 29.9], [122.3, 29.9], [122.2, 29.9], [122.1, 29.9]])
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     expect(lineOf()).toEqual([[122.3, 29.9], [122.2, 29.9], [122.1, 29.9]])
   })
 
@@ -202,7 +194,7 @@ describe('InPatrol', () => {
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok(record(60000))
     routes[`GET ${P}/queryPatrolUserLocate/TD1`] = answer
     p.storage.set('currentLocation', { longitude: 122.2, latitude: 29.95 })
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     expect(p.ui.toasts()).toContainEqual({ title, icon })
     expect(lineOf()).toEqual([[122.2, 29.95]])
   })
@@ -213,7 +205,7 @@ describe('InPatrol', () => {
   ])('with %s shows its defaults, starts neither clock nor refresh, and cannot be ended', async (_case, answer) => {
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = answer
     p.storage.set('currentLocation', { longitude: 122.2, latitude: 29.95 })
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     vi.advanceTimersByTime(10000)
     await flushPromises()
     expect(lineOf()).toEqual([])
@@ -221,8 +213,7 @@ describe('InPatrol', () => {
     const stop = p.wrapperOf(RUNNING).find('img[alt="结束巡查"]')
     expect(stop.attributes('aria-disabled')).toBe('true')
     p.ui.modalAnswers.push(false)
-    await stop.trigger('click')
-    await flushPromises()
+    await p.tap(stop)
     // No start time to send: nothing is offered and nothing is sent.
     expect(p.ui.calls.filter((c) => c.kind === 'modal')).toEqual([])
     expect(sent('/updatePatrolUser')).toEqual([])
@@ -234,11 +225,10 @@ describe('InPatrol', () => {
     [120001, false],
   ])('stopping %i ms after the start asks first: %s', async (ago, asks) => {
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok(record(120000))
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     vi.setSystemTime(NOW + ago - 120000)
     p.ui.modalAnswers.push(false)
-    await p.wrapperOf(RUNNING).find('img[alt="结束巡查"]').trigger('click')
-    await flushPromises()
+    await p.tap(p.wrapperOf(RUNNING).find('img[alt="结束巡查"]'))
     const modals = p.ui.calls.filter((c) => c.kind === 'modal')
     expect(modals).toHaveLength(asks ? 1 : 0)
     if (asks) {
@@ -251,10 +241,9 @@ describe('InPatrol', () => {
   })
 
   it('"继续巡查" keeps the patrol running', async () => {
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     p.ui.modalAnswers.push(true)
-    await p.wrapperOf(RUNNING).find('img[alt="结束巡查"]').trigger('click')
-    await flushPromises()
+    await p.tap(p.wrapperOf(RUNNING).find('img[alt="结束巡查"]'))
     expect(sent('/updatePatrolUser')).toEqual([])
     expect(stack()).toEqual([RUNNING])
   })
@@ -262,11 +251,10 @@ describe('InPatrol', () => {
   it('ends an empty track with "[]", no address and no geocoding, then opens the summary and stops its timers', async () => {
     p.device.fix = null
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok(record(200000))
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     // What the summary then reads: the ended record, with no timer of its own.
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok(record(200000, { patrolStatus: 2 }))
-    await p.wrapperOf(RUNNING).find('img[alt="结束巡查"]').trigger('click')
-    await flushPromises()
+    await p.tap(p.wrapperOf(RUNNING).find('img[alt="结束巡查"]'))
     expect(sent('/updatePatrolUser').map((r) => r.data)).toEqual([
       {
         beginTime: parseTime(NOW - 200000),
@@ -293,14 +281,12 @@ describe('InPatrol', () => {
     routes[`GET ${P}/queryPatrolUserLocate/TD1`] = ok([[122.21, 29.95], [122.2, 29.95]])
     p.storage.set('currentLocation', { longitude: 122.22, latitude: 29.96 })
     routes[`PUT ${P}/updatePatrolUser`] = refused('网络繁忙')
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     const stop = p.wrapperOf(RUNNING).find('img[alt="结束巡查"]')
-    await stop.trigger('click')
-    await flushPromises()
+    await p.tap(stop)
     routes['GET /geocoder'] = reply({ status: '500' }, 500)
     routes[`PUT ${P}/updatePatrolUser`] = ok()
-    await stop.trigger('click')
-    await flushPromises()
+    await p.tap(stop)
     const bodies = sent('/updatePatrolUser').map((r) => r.data as Record<string, unknown>)
     // The first refresh put the stored position in front of the server track.
     expect(bodies[0]).toMatchObject({ situation: '[[122.22,29.96],[122.22,29.96]]', address: '浙江省海州市岚屿县岚屿县人民政府' })
@@ -313,18 +299,17 @@ describe('InPatrol', () => {
     let answer!: (a: HttpAnswer) => void
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok(record(200000))
     routes[`PUT ${P}/updatePatrolUser`] = () => new Promise<HttpAnswer>((r) => (answer = r))
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     const stop = p.wrapperOf(RUNNING).find('img[alt="结束巡查"]')
     await stop.trigger('click')
-    await stop.trigger('click')
-    await flushPromises()
+    await p.tap(stop)
     answer(reply({ success: true, data: null }))
     await flushPromises()
     expect(sent('/updatePatrolUser')).toHaveLength(1)
   })
 
   it('offers refreshEventList to the page above, which replaces the event rows', async () => {
-    await open(`/${RUNNING}?taskId=T1&patrolUserId=PU1`)
+    await p.go(`/${RUNNING}?taskId=T1&patrolUserId=PU1`, { via: 'reLaunch' })
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok(
       record(5000, { patrolEventVOList: [{ patrolEventId: 'E2', eventTitle: '海滨公园东门垃圾桶满', reportTime: '2026-12-28 09:29:00' }, { eventTitle: '无编号' }] }),
     )

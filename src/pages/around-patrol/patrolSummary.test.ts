@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '@/platform/fake'
 import { answerApi, ok, refused, type ApiRoute } from '../../../test/fakeApi'
-import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
+import { byText, createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { END_MARKER, START_MARKER } from '@/components/map/countyMap'
 import { historyQuery, historyRowsOf } from './patrol-histroy/historyQuery'
 import type { PageUrl } from '@/platform/nav/url'
@@ -36,7 +36,7 @@ const stack = () => p.nav.getCurrentPages().map((x) => x.route)
 const drawn = () => p.map.maps.filter((m) => !m.destroyed).flatMap((m) => m.features())
 
 beforeEach(async () => {
-  p = await createPageTestPlatform()
+  p = await createPageTestPlatform({ zeroDelaySteps: true })
   p.storage.set('identity', { gridName: '海滨社区第一网格', gridInfoId: '100101' })
   p.storage.set('userInfo', { username: 'wangge01' })
   routes = {
@@ -54,19 +54,12 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-async function settle() {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
-  await flushPromises()
-}
-
 describe('EndPatrol and PatrolDetail', () => {
   it.each([
     [SUMMARY, `/${SUMMARY}?taskId=T1`],
     [DETAIL, `/${DETAIL}?taskId=T1&taskDataId=TD1&patrolUserId=PU1`],
   ])('%s shows the times, the cleaned track with its end and start markers, and the events', async (path, url) => {
-    await p.nav.reLaunch({ url: url as PageUrl })
-    await settle()
+    await p.go(url as PageUrl, { via: 'reLaunch' })
     // The track's wait masks the page.
     expect(p.ui.toasts()[0]).toEqual({ title: '获取巡查轨迹中', icon: 'loading', duration: 60000, mask: true })
     const text = p.wrapperOf(path).text()
@@ -86,24 +79,21 @@ describe('EndPatrol and PatrolDetail', () => {
     [DETAIL, `/${DETAIL}?taskId=T1&taskDataId=TD1&patrolUserId=PU1`, '未查询到轨迹'],
   ])('%s says so when the track is empty, and still shows the figures', async (path, url, title) => {
     routes[`GET ${P}/queryPatrolUserLocate/TD1`] = ok([])
-    await p.nav.reLaunch({ url: url as PageUrl })
-    await settle()
+    await p.go(url as PageUrl, { via: 'reLaunch' })
     expect(p.ui.toasts()).toContainEqual({ title, icon: 'none' })
     expect(p.wrapperOf(path).text()).toContain('00:41:12')
   })
 
   it('a one-point track is drawn as its point and raises no empty-track toast', async () => {
     routes[`GET ${P}/queryPatrolUserLocate/TD1`] = ok([[122.2, 29.95]])
-    await p.nav.reLaunch({ url: `/${SUMMARY}?taskId=T1` })
-    await settle()
+    await p.go(`/${SUMMARY}?taskId=T1`, { via: 'reLaunch' })
     expect(p.wrapperOf(SUMMARY).findComponent({ name: 'MapView' }).props('line')).toEqual([[122.2, 29.95]])
     expect(p.ui.toasts().map((t) => t.title)).not.toContain('未查询到轨迹，请重试')
   })
 
   it('a failed track shows "获取轨迹失败"', async () => {
     routes[`GET ${P}/queryPatrolUserLocate/TD1`] = refused('轨迹服务不可用')
-    await p.nav.reLaunch({ url: `/${SUMMARY}?taskId=T1` })
-    await settle()
+    await p.go(`/${SUMMARY}?taskId=T1`, { via: 'reLaunch' })
     expect(p.ui.toasts()).toContainEqual({ title: '获取轨迹失败', icon: 'error' })
   })
 
@@ -114,8 +104,7 @@ describe('EndPatrol and PatrolDetail', () => {
   ])('a %s patrol goes back to the running page with its own task 3000 ms after the masking toast', async (_case, patrolStatus) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok({ ...ended, patrolStatus, taskManageId: 'OTHER' })
-    await p.nav.reLaunch({ url: `/${SUMMARY}?taskId=T1` })
-    await flushPromises()
+    await p.go(`/${SUMMARY}?taskId=T1`, { via: 'reLaunch' })
     expect(p.ui.toasts()).toEqual([{ title: '轨迹结束异常，请稍后重试', icon: 'none', duration: 3000, mask: true }])
     vi.advanceTimersByTime(2999)
     expect(p.nav.calls.filter((c) => c.op === 'redirectTo')).toEqual([])
@@ -128,8 +117,7 @@ describe('EndPatrol and PatrolDetail', () => {
   it('a summary left before the 3000 ms opens nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     routes[`GET ${P}/queryPatrolUserByTaskManageId/T1`] = ok({ ...ended, patrolStatus: 1 })
-    await p.nav.reLaunch({ url: `/${SUMMARY}?taskId=T1` })
-    await flushPromises()
+    await p.go(`/${SUMMARY}?taskId=T1`, { via: 'reLaunch' })
     await p.nav.reLaunch({ url: '/pages/notice/notice-detail/NoticeDetail' })
     vi.advanceTimersByTime(5000)
     await flushPromises()
@@ -137,10 +125,8 @@ describe('EndPatrol and PatrolDetail', () => {
   })
 
   it('restart puts the start page in the summary\'s place', async () => {
-    await p.nav.reLaunch({ url: `/${SUMMARY}?taskId=T1` })
-    await settle()
-    await p.wrapperOf(SUMMARY).find('img[alt="重新巡查"]').trigger('click')
-    await navigationsDone(p)
+    await p.go(`/${SUMMARY}?taskId=T1`, { via: 'reLaunch' })
+    await p.tap(p.wrapperOf(SUMMARY).find('img[alt="重新巡查"]'))
     expect(stack()).toEqual(['pages/around-patrol/start-patrol/StartPatrol'])
   })
 })
@@ -185,41 +171,36 @@ describe('PatrolHistroy', () => {
       return ok({ records: rows(Math.min(size, 25)), total: 25 })
     }
     // Every page is taller than its rows in happy-dom's eyes only when told: the list grows on scrolls alone here.
-    await p.nav.reLaunch({ url: `/${HISTORY}?taskId=T1` })
-    await settle()
+    await p.go(`/${HISTORY}?taskId=T1`, { via: 'reLaunch' })
     const q = new URL(p.http.requests.find((r) => r.url.includes('/queryHistory'))!.url).searchParams
     expect(Object.fromEntries(q)).toEqual({ username: 'wangge01', taskManageId: 'T1', current: '1', size: '10' })
     for (let i = 0; i < 3; i++) {
       p.nav.reachBottom()
-      await settle()
+      await p.landed()
     }
     expect(sizes()).toEqual(['10', '20', '30'])
     expect(p.wrapperOf(HISTORY).findAll('.history__row')).toHaveLength(25)
     expect(p.wrapperOf(HISTORY).text()).toContain('已到底部')
-    await p.wrapperOf(HISTORY).findAll('button').find((b) => b.text() === '查询')!.trigger('click')
-    await settle()
+    await p.tap(byText(p.wrapperOf(HISTORY), 'button', '查询'))
     p.nav.reachBottom()
-    await settle()
+    await p.landed()
     expect(sizes()).toEqual(['10', '20', '30', '10', '20'])
   })
 
   it('opens a row\'s detail with the page\'s task and the row\'s ids', async () => {
     routes[`GET ${P}/queryHistory`] = ok({ records: rows(1), total: 1 })
-    await p.nav.reLaunch({ url: `/${HISTORY}?taskId=T1` })
-    await settle()
+    await p.go(`/${HISTORY}?taskId=T1`, { via: 'reLaunch' })
     expect(p.wrapperOf(HISTORY).text()).not.toContain('已到底部')
-    await p.wrapperOf(HISTORY).find('.history__row').trigger('click')
-    await settle()
+    await p.tap(p.wrapperOf(HISTORY).find('.history__row'))
     expect(p.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: `/${DETAIL}?taskId=T1&taskDataId=TD0&patrolUserId=PU0` })
   })
 
   it('keeps the rows it holds when a query fails', async () => {
     routes[`GET ${P}/queryHistory`] = ok({ records: rows(10), total: 12 })
-    await p.nav.reLaunch({ url: `/${HISTORY}?taskId=T1` })
-    await settle()
+    await p.go(`/${HISTORY}?taskId=T1`, { via: 'reLaunch' })
     routes[`GET ${P}/queryHistory`] = reply({ success: false, message: '查询失败' })
     p.nav.reachBottom()
-    await settle()
+    await p.landed()
     expect(p.wrapperOf(HISTORY).findAll('.history__row')).toHaveLength(10)
   })
 })

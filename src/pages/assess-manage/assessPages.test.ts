@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { byText, createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { deferred, ok, refused } from '../../../test/fakeApi'
-import type { PageUrl } from '@/platform/nav/url'
 
 const LIST = 'pages/assess-manage/assess-list/AssessList'
 const FORM = 'pages/assess-manage/to-assess/ToAssess'
@@ -37,16 +36,7 @@ beforeEach(async () => {
   }
 })
 
-async function open(url: PageUrl) {
-  await p.nav.navigateTo({ url })
-  await flushPromises()
-  return p.wrapperOf(url)
-}
 const calls = (part: string) => p.http.requests.filter((r) => r.url.includes(part))
-const tap = async (w: ReturnType<typeof p.wrapperOf>, text: string) => {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
-  await flushPromises()
-}
 async function rate(w: ReturnType<typeof p.wrapperOf>, stars: number[]) {
   const rates = w.findAllComponents({ name: 'van-rate' })
   rates.forEach((r, i) => r.vm.$emit('update:modelValue', stars[i]))
@@ -55,17 +45,15 @@ async function rate(w: ReturnType<typeof p.wrapperOf>, stars: number[]) {
 
 describe('AssessList', () => {
   it('shows both counts, opens a pending row as its request with the button and a given one read-only', async () => {
-    const w = await open(`/${LIST}?taskId=T1`)
+    const w = await p.open(`/${LIST}?taskId=T1`)
     expect(w.findAll('.state-tabs__tab').map((t) => t.text())).toEqual(['待评价(2)', '已评价(1)'])
-    await w.find('.state-row').trigger('click')
-    await flushPromises()
+    await p.tap(w.find('.state-row'))
     expect(p.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/request/request-detail/RequestDetail?id=r1&showAssess=true&assessId=a1' })
   })
 
   it('reloads the active tab from the first ten when tapped again', async () => {
-    const w = await open(`/${LIST}?taskId=T1`)
-    await w.findAll('.state-tabs__tab')[0].trigger('click')
-    await flushPromises()
+    const w = await p.open(`/${LIST}?taskId=T1`)
+    await p.tap(w.findAll('.state-tabs__tab')[0])
     const lists = calls('/eventAssess/listForApp').map((r) => new URL(r.url).searchParams)
     expect(lists).toHaveLength(2)
     expect(lists.map((q) => [q.get('size'), q.get('assessStatus'), q.get('state')])).toEqual([
@@ -77,21 +65,21 @@ describe('AssessList', () => {
 
 describe('ToAssess', () => {
   it('stops a form without a judgement at "评价必选" and sends nothing', async () => {
-    const w = await open(`/${FORM}?requestManageId=r1&assessId=a1`)
+    const w = await p.open(`/${FORM}?requestManageId=r1&assessId=a1`)
     await rate(w, [5, 4, 3])
-    await tap(w, '提交')
+    await p.tap(byText(w, 'button', '提交'))
     expect(w.text()).toContain('评价必选')
     expect(calls('/eventAssess/add')).toEqual([])
   })
 
   it('sends the record, refreshes counts and rows of the list below, and goes back to it', async () => {
-    await open(`/${LIST}?taskId=T1`)
-    const w = await open(`/${FORM}?requestManageId=r1&assessId=a1`)
+    await p.open(`/${LIST}?taskId=T1`)
+    const w = await p.open(`/${FORM}?requestManageId=r1&assessId=a1`)
     w.findComponent({ name: 'van-radio-group' }).vm.$emit('update:modelValue', '1')
     await rate(w, [5, 4, 3])
     counts = { assessUndo: 1, assessDo: 2 }
     const before = p.http.requests.length
-    await tap(w, '提交')
+    await p.tap(byText(w, 'button', '提交'))
     expect(calls('/eventAssess/add')[0].data).toEqual({
       id: 'a1',
       requestManageId: 'r1',
@@ -108,15 +96,15 @@ describe('ToAssess', () => {
   })
 
   it('goes back without calling anything when the page below has no such methods, and stays on a refusal', async () => {
-    await open('/pages/request/request-list/RequestList')
-    const w = await open(`/${FORM}?requestManageId=r1&assessId=a1`)
+    await p.open('/pages/request/request-list/RequestList')
+    const w = await p.open(`/${FORM}?requestManageId=r1&assessId=a1`)
     w.findComponent({ name: 'van-radio-group' }).vm.$emit('update:modelValue', '1')
     await rate(w, [1, 1, 1])
     add = () => refused('该诉求已评价')
-    await tap(w, '提交')
+    await p.tap(byText(w, 'button', '提交'))
     expect(p.nav.getCurrentPages().at(-1)?.route).toBe(FORM)
     add = () => ok()
-    await tap(w, '提交')
+    await p.tap(byText(w, 'button', '提交'))
     expect(calls('/eventAssess/add')).toHaveLength(2)
     expect(p.ui.toasts()).toContainEqual({ title: '评价成功', icon: 'success' })
     expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/request/request-list/RequestList'])
@@ -125,11 +113,11 @@ describe('ToAssess', () => {
   it('sends nothing more while its call is in flight', async () => {
     const held = deferred<HttpAnswer>()
     add = () => held.promise
-    const w = await open(`/${FORM}?requestManageId=r1&assessId=a1`)
+    const w = await p.open(`/${FORM}?requestManageId=r1&assessId=a1`)
     w.findComponent({ name: 'van-radio-group' }).vm.$emit('update:modelValue', '3')
     await rate(w, [2, 2, 2])
-    await tap(w, '提交')
-    await tap(w, '提交')
+    await p.tap(byText(w, 'button', '提交'))
+    await p.tap(byText(w, 'button', '提交'))
     expect(calls('/eventAssess/add')).toHaveLength(1)
     held.resolve(ok())
     await flushPromises()
@@ -139,7 +127,7 @@ describe('ToAssess', () => {
 
 describe('AssessDetail', () => {
   it('shows the saved record and cannot be changed by taps', async () => {
-    const w = await open(`/${DETAIL}?assessId=a9`)
+    const w = await p.open(`/${DETAIL}?assessId=a9`)
     expect(w.findAll('.van-field__label').map((l) => l.text())).toEqual(['评价:', '处理效率:', '服务态度:', '事件处理满意度:', '描述:'])
     expect(w.findAllComponents({ name: 'van-rate' }).map((r) => [r.props('modelValue'), r.props('readonly')])).toEqual([
       [2, true],
@@ -147,7 +135,7 @@ describe('AssessDetail', () => {
       [5, true],
     ])
     expect(w.findComponent({ name: 'van-radio-group' }).props()).toMatchObject({ modelValue: '3', disabled: true })
-    await tap(w, '前往诉求详情')
+    await p.tap(byText(w, 'button', '前往诉求详情'))
     expect(p.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/request/request-detail/RequestDetail?id=r9' })
   })
 })

@@ -85,15 +85,9 @@ describe('check-in rules', () => {
 })
 
 describe('CheckIn', () => {
-  async function open() {
-    await p.nav.reLaunch({ url: `/${CHECK_IN}?taskId=S1` })
-    await flushPromises()
-    return p.wrapperOf(CHECK_IN)
-  }
-
   it('shows the place by its point of interest, and a double tap within 1000 ms sends one check-in and opens the popup', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const w = await open()
+    const w = await p.open(`/${CHECK_IN}?taskId=S1`, { via: 'reLaunch' })
     expect(w.find('.check-in__place-text').text()).toBe('浙江省海州市岚屿县岚屿县人民政府')
     const button = w.find('.check-in__button')
     await button.trigger('click')
@@ -120,7 +114,7 @@ describe('CheckIn', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const held = deferred<HttpAnswer>()
     routes[SIGN] = () => held.promise
-    const w = await open()
+    const w = await p.open(`/${CHECK_IN}?taskId=S1`, { via: 'reLaunch' })
     for (let i = 0; i < 2; i++) {
       await w.find('.check-in__button').trigger('click')
       vi.advanceTimersByTime(1000)
@@ -133,7 +127,7 @@ describe('CheckIn', () => {
   it('without a stored position says "获取定位失败", and a tap then asks for coordinates', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     p.storage.remove('currentLocation')
-    const w = await open()
+    const w = await p.open(`/${CHECK_IN}?taskId=S1`, { via: 'reLaunch' })
     expect(p.ui.toasts()).toContainEqual({ title: '获取定位失败', icon: 'none' })
     await w.find('.check-in__button').trigger('click')
     vi.advanceTimersByTime(1000)
@@ -145,7 +139,7 @@ describe('CheckIn', () => {
   it('a geocoder answer without location asks for coordinates on a tap', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     routes['GET /geocoder'] = geocoded(null)
-    const w = await open()
+    const w = await p.open(`/${CHECK_IN}?taskId=S1`, { via: 'reLaunch' })
     await w.find('.check-in__button').trigger('click')
     vi.advanceTimersByTime(1000)
     await flushPromises()
@@ -155,7 +149,7 @@ describe('CheckIn', () => {
   it('a refused check-in shows no popup', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     routes[SIGN] = refused('签到任务不存在')
-    const w = await open()
+    const w = await p.open(`/${CHECK_IN}?taskId=S1`, { via: 'reLaunch' })
     await w.find('.check-in__button').trigger('click')
     vi.advanceTimersByTime(1000)
     await flushPromises()
@@ -164,7 +158,7 @@ describe('CheckIn', () => {
 
   it('opens the location dialog without authorisation and takes the place after its refresh', async () => {
     p.device.authorization = 'denied'
-    const w = await open()
+    const w = await p.open(`/${CHECK_IN}?taskId=S1`, { via: 'reLaunch' })
     const dialog = w.findComponent({ name: 'isLocationDialog' })
     expect(dialog.props('showDialog')).toBe(true)
     expect(w.find('.check-in__place-text').text()).toBe('')
@@ -179,18 +173,12 @@ describe('CheckHistory', () => {
   const month = (date: string, status: number, type = 0) => ({ date, type, status, signTime: status === 2 ? `${date} 08:11:01` : '', detailAddress: status === 2 ? '浙江省海州市岚屿县海滨路88号' : '' })
   const asked = () => p.http.requests.filter((r) => r.url.includes('/userSignCalendar')).map((r) => Object.fromEntries(new URL(r.url).searchParams))
 
-  async function open() {
-    await p.nav.reLaunch({ url: `/${HISTORY}` })
-    await flushPromises()
-    return p.wrapperOf(HISTORY)
-  }
-
   it('asks for this month, marks the days, shows a done day\'s block and none for a missed day', async () => {
     routes[CALENDAR] = ok({ countAchieve: 1, countLack: 1, holidayDataList: [month('2026-12-01', 2), month('2026-12-02', 1), month('2026-12-05', 2, 1)] })
     vi.useFakeTimers({ toFake: ['Date'] })
     // early on the 5th in the county, still the 4th on a phone set to the American west coast
     vi.setSystemTime(Date.parse('2026-12-05T04:00:00+08:00'))
-    const w = await open()
+    const w = await p.open(`/${HISTORY}`, { via: 'reLaunch' })
     expect(asked()).toEqual([{ year: '2026', month: '12' }])
     const cal = w.findComponent(SignCalendar)
     expect(cal.props('currentTime')).toBe('2026-12-5')
@@ -210,7 +198,7 @@ describe('CheckHistory', () => {
   it('after a month change asks with the day too, forgets the tapped day, and drops a late answer of the month before', async () => {
     const held = deferred<HttpAnswer>()
     routes[CALENDAR] = () => held.promise
-    const w = await open()
+    const w = await p.open(`/${HISTORY}`, { via: 'reLaunch' })
     const cal = w.findComponent(SignCalendar)
     routes[CALENDAR] = ok({ countAchieve: 20, countLack: 0, holidayDataList: [month('2026-11-03', 2)] })
     cal.vm.$emit('monthChange', { date: '2026/11/1' })
@@ -230,13 +218,13 @@ describe('CheckHistory', () => {
     ['an object', { n: 3 }],
   ])('shows a count answered as %s as 0', async (_name, n) => {
     routes[CALENDAR] = ok({ countAchieve: n, countLack: n, holidayDataList: [] })
-    const w = await open()
+    const w = await p.open(`/${HISTORY}`, { via: 'reLaunch' })
     expect(w.find('.check-history__counts').text().replace(/\s+/g, '')).toBe('完成0次缺卡0次')
   })
 
   it('keeps the counts and marks of the month before when a month fails', async () => {
     routes[CALENDAR] = ok({ countAchieve: 5, countLack: 2, holidayDataList: [month('2026-12-01', 2)] })
-    const w = await open()
+    const w = await p.open(`/${HISTORY}`, { via: 'reLaunch' })
     routes[CALENDAR] = refused('查询失败')
     w.findComponent(SignCalendar).vm.$emit('monthChange', { date: '2026/11/1' })
     await flushPromises()

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { reply } from '@/platform/fake'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { ok } from '../../../test/fakeApi'
-import type { PageUrl } from '@/platform/nav/url'
 
 const LIST = 'pages/clue/clue-list/ClueList'
 const DETAIL = 'pages/clue/clue-detail/ClueDetail'
@@ -27,16 +26,11 @@ beforeEach(async () => {
   }
 })
 
-async function open(url: PageUrl) {
-  await p.nav.navigateTo({ url })
-  await flushPromises()
-  return p.wrapperOf(url)
-}
 const listQueries = () => p.http.requests.filter((r) => r.url.includes('/eventClue/listForApp')).map((r) => new URL(r.url).searchParams)
 
 describe('ClueList', () => {
   it('opens with no tab active and no status sent, counts where they belong, and a blue 进行中 tag', async () => {
-    const w = await open(`/${LIST}?taskId=T9`)
+    const w = await p.open(`/${LIST}?taskId=T9`)
     expect(listQueries()[0].has('clueStatus')).toBe(false)
     expect(w.findAll('.state-tabs__tab').map((t) => [t.text(), t.attributes('style') ?? ''])).toEqual([
       ['待处理(3)', ''],
@@ -49,12 +43,11 @@ describe('ClueList', () => {
   })
 
   it('sends an edited filter only with the next load', async () => {
-    const w = await open(`/${LIST}?taskId=T9`)
+    const w = await p.open(`/${LIST}?taskId=T9`)
     await w.find('input').setValue('烟花')
     await flushPromises()
     expect(listQueries()).toHaveLength(1)
-    await w.findAll('.state-tabs__tab')[1].trigger('click')
-    await flushPromises()
+    await p.tap(w.findAll('.state-tabs__tab')[1])
     expect(listQueries().map((q) => [q.get('clueContent'), q.get('clueStatus'), q.get('size')])).toEqual([
       [null, null, '10'],
       ['烟花', '2', '10'],
@@ -64,7 +57,7 @@ describe('ClueList', () => {
 
 describe('ClueDetail', () => {
   it('shows the cells, 0 linked records, and the timeline drawn as on the request detail', async () => {
-    const w = await open(`/${DETAIL}?clueId=c1`)
+    const w = await p.open(`/${DETAIL}?clueId=c1`)
     expect(w.text()).toContain('关联数据数0')
     const steps = w.findAll('.g-step')
     expect(steps.map((s) => s.text())).toEqual([

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import type { HttpRequest } from '@/platform/types'
-import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
-import { deferred } from '../../../test/fakeApi'
+import { byText, createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
+import { apiHandler, deferred } from '../../../test/fakeApi'
+import { homeRoutes } from '../../../test/homeBackend'
 import type { PageUrl } from '@/platform/nav/url'
 
 const FILL = 'pages/custom-form/CustomForm'
@@ -33,31 +34,26 @@ beforeEach(async () => {
     '/api-ismp/formGen/queryFormGenById': () => reply({ success: true, data: { formItem: JSON.stringify({ fields: ITEMS }) } }),
     '/api-ismp/taskData/add': () => reply({ success: true, data: null }),
   }
-  p.http.handler = (req) => routes[new URL(req.url).pathname]?.(req) ?? reply({ success: false, message: 'not found' }, 404)
+  // The work tab a sent form goes back to loads as well.
+  const workTab = apiHandler(homeRoutes())
+  p.http.handler = (req) => routes[new URL(req.url).pathname]?.(req) ?? workTab(req)
 })
 
 const asked = (path: string) => p.http.requests.filter((r) => new URL(r.url).pathname === path)
 const sends = () => asked('/api-ismp/taskData/add').map((r) => r.data as Record<string, any>)
 
-async function open(url: PageUrl, page: string) {
-  await p.nav.navigateTo({ url })
-  await flushPromises()
-  return p.wrapperOf(page)
-}
-const submitOf = (w: ReturnType<typeof p.wrapperOf>) => w.findAll('button').find((b) => b.text() === '提交')!
+const submitOf = (w: ReturnType<typeof p.wrapperOf>) => byText(w, 'button', '提交')
 
 describe('CustomForm', () => {
   it('titles the page with the task, checks first, then sends the record under the id its uploads carry and goes to the work tab', async () => {
-    const w = await open(`/${FILL}?taskId=${TASK.id}`, FILL)
+    const w = await p.open(`/${FILL}?taskId=${TASK.id}`)
     expect(w.find('.nav-bar__title').text()).toBe('出租房屋登记')
-    await submitOf(w).trigger('click')
-    await flushPromises()
+    await p.tap(submitOf(w))
     expect(p.ui.toasts().at(-1)?.title).toBe('请输入房东姓名')
     expect(sends()).toEqual([])
 
     await w.find('input').setValue('张国富')
-    await submitOf(w).trigger('click')
-    await flushPromises()
+    await p.tap(submitOf(w))
     const [record] = sends()
     expect(record).toEqual({
       id: expect.stringMatching(/^\d{15,}$/),
@@ -76,19 +72,17 @@ describe('CustomForm', () => {
   it('sends once while a send is in flight, and again with the same id after a refusal', async () => {
     const held = deferred<HttpAnswer>()
     routes['/api-ismp/taskData/add'] = () => held.promise
-    const w = await open(`/${FILL}?taskId=${TASK.id}`, FILL)
+    const w = await p.open(`/${FILL}?taskId=${TASK.id}`)
     await w.find('input').setValue('张国富')
     await submitOf(w).trigger('click')
-    await submitOf(w).trigger('click')
-    await flushPromises()
+    await p.tap(submitOf(w))
     expect(sends()).toHaveLength(1)
     held.resolve(reply({ success: false, message: '表单内容不能为空' }))
     await flushPromises()
     expect(p.nav.calls.some((c) => c.op === 'switchTab')).toBe(false)
     expect(w.find('input').element.value).toBe('张国富')
     routes['/api-ismp/taskData/add'] = () => reply({ success: true, data: null })
-    await submitOf(w).trigger('click')
-    await flushPromises()
+    await p.tap(submitOf(w))
     expect(sends().map((r) => r.id)).toEqual([sends()[0].id, sends()[0].id])
   })
 
@@ -99,13 +93,12 @@ describe('CustomForm', () => {
     ['with a task answer that is no record fails', `/${FILL}?taskId=${TASK.id}`, () => (routes['/api-ismp/taskManage/queryTaskManageById'] = () => reply({ success: true, data: '任务' })), 1, ['接口请求失败']],
   ])('%s, with "提交" off', async (_name, url, arrange, taskCalls, toasts) => {
     arrange()
-    const w = await open(url as PageUrl, FILL)
+    const w = await p.open(url as PageUrl)
     expect(asked('/api-ismp/taskManage/queryTaskManageById')).toHaveLength(taskCalls)
     expect(p.ui.toasts().map((t) => t.title)).toEqual(toasts)
     expect(w.findAll('.van-cell')).toHaveLength(0)
     expect(submitOf(w).attributes('disabled')).toBeDefined()
-    await submitOf(w).trigger('click')
-    await flushPromises()
+    await p.tap(submitOf(w))
     expect(sends()).toEqual([])
   })
 
@@ -114,7 +107,7 @@ describe('CustomForm', () => {
     ['a number a double barely holds', 1e308],
   ])('leaves the title empty for a task name that is %s, and still draws the form', async (_name, taskName) => {
     routes['/api-ismp/taskManage/queryTaskManageById'] = () => reply({ success: true, data: { ...TASK, taskName } })
-    const w = await open(`/${FILL}?taskId=${TASK.id}`, FILL)
+    const w = await p.open(`/${FILL}?taskId=${TASK.id}`)
     expect(w.find('.nav-bar__title').text()).toBe('')
     expect(w.findAll('.van-cell').length).toBeGreaterThan(0)
   })
@@ -122,26 +115,26 @@ describe('CustomForm', () => {
   it('a location field waits no more once the map picker went back without a point: a later pick fills nothing', async () => {
     const location = { __vModel__: 'location', __config__: { label: '走访位置', tag: 'el-input', tagIcon: 'input', required: false }, type: 'app-location' }
     routes['/api-ismp/formGen/queryFormGenById'] = () => reply({ success: true, data: { formItem: JSON.stringify({ fields: [location] }) } })
-    const w = await open(`/${FILL}?taskId=${TASK.id}`, FILL)
+    const w = await p.open(`/${FILL}?taskId=${TASK.id}`)
     const input = () => w.find('.van-cell input').element as HTMLInputElement
-    await w.find('.van-cell').trigger('click')
-    // The picker page is transformed on its first opening.
-    await vi.waitFor(() => expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/ol-map/olMap'), { timeout: 15000 })
+    // The picker page is transformed on its first opening: the tap waits for it.
+    await p.tap(w.find('.van-cell'))
+    expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/ol-map/olMap')
     await p.nav.navigateBack()
     await flushPromises()
     p.events.emit('addressInfo', { longitude: 122.2035, latitude: 29.9512 })
     await flushPromises()
     expect(input().value).toBe('')
     // A new trip to the picker takes its answer.
-    await w.find('.van-cell').trigger('click')
-    await vi.waitFor(() => expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/ol-map/olMap'), { timeout: 15000 })
+    await p.tap(w.find('.van-cell'))
+    expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/ol-map/olMap')
     p.events.emit('addressInfo', { longitude: 122.2035, latitude: 29.9512 })
     await flushPromises()
     expect(input().value).toBe('[122.203500,29.951200]')
   })
 
   it('puts the history in its place with the task id', async () => {
-    const w = await open(`/${FILL}?taskId=${TASK.id}`, FILL)
+    const w = await p.open(`/${FILL}?taskId=${TASK.id}`)
     await w.find('.nav-bar__right').trigger('click')
     expect(p.nav.calls.at(-1)).toEqual({ op: 'redirectTo', url: `/${HISTORY}?taskManageId=${TASK.id}` })
     // The history is in place of the form, and done loading before the next test.
@@ -165,21 +158,20 @@ describe('CustomFormRecord', () => {
 
   it('asks for the user own records of the task, without ends when no range is chosen, and shows the empty state for none', async () => {
     total = 0
-    const w = await open(`/${HISTORY}?taskManageId=${TASK.id}`, HISTORY)
+    const w = await p.open(`/${HISTORY}?taskManageId=${TASK.id}`)
     expect(queries()).toEqual([{ size: '10', current: '1', taskManageId: TASK.id, sysUserInfoId: '42' }])
     expect(w.find('.no-data').text()).toBe('暂无数据')
   })
 
   it('grows by ten, goes back to ten on "搜索", marks the end from ten rows and opens a row', async () => {
     total = 35
-    const w = await open(`/${HISTORY}?taskManageId=${TASK.id}`, HISTORY)
+    const w = await p.open(`/${HISTORY}?taskManageId=${TASK.id}`)
     for (let i = 0; i < 2; i++) {
       await p.nav.reachBottom()
       await flushPromises()
     }
     expect(queries().map((q) => q.size)).toEqual(['10', '20', '30'])
-    await w.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
-    await flushPromises()
+    await p.tap(byText(w, 'button', '搜索'))
     await p.nav.reachBottom()
     await flushPromises()
     expect(queries().map((q) => [q.current, q.size]).slice(3)).toEqual([
@@ -198,7 +190,7 @@ describe('customFormDetail', () => {
   it('shows every saved value read-only, 0 and false included, and the chosen label', async () => {
     routes['/api-ismp/taskData/queryOtherTaskData'] = () =>
       reply({ success: true, data: { formDetailItem: JSON.stringify({ landlord: '张国富', tenants: 0, furnished: false, rentType: '2', photos: [{ url: '/file/seed/photo-site.png', fileId: '5' }] }) } })
-    const w = await open(`/${DETAIL}?taskId=${TASK.id}&id=9000`, DETAIL)
+    const w = await p.open(`/${DETAIL}?taskId=${TASK.id}&id=9000`)
     const inputs = w.findAll('input')
     expect(inputs[0].element.value).toBe('张国富')
     expect(inputs.every((i) => i.attributes('readonly') !== undefined)).toBe(true)
@@ -211,7 +203,7 @@ describe('customFormDetail', () => {
 
   it('stops before the definition when the saved values are not JSON', async () => {
     routes['/api-ismp/taskData/queryOtherTaskData'] = () => reply({ success: true, data: { formDetailItem: '{bad' } })
-    const w = await open(`/${DETAIL}?taskId=${TASK.id}&id=9000`, DETAIL)
+    const w = await p.open(`/${DETAIL}?taskId=${TASK.id}&id=9000`)
     expect(asked('/api-ismp/formGen/queryFormGenById')).toHaveLength(0)
     expect(w.findAll('.van-cell')).toHaveLength(0)
   })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
+import { createPageTestPlatform, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
 import { answerApi, ok, refused } from '../../../test/fakeApi'
 
 const ENTRY = 'pages/index/index'
@@ -8,8 +8,7 @@ let p: PageTestPlatform
 let emitted: string[]
 
 async function launch() {
-  await p.nav.reLaunch({ url: `/${ENTRY}` })
-  await flushPromises()
+  await p.go(`/${ENTRY}`, { via: 'reLaunch' })
 }
 const stack = () => p.nav.getCurrentPages().map((x) => x.route)
 
@@ -30,8 +29,7 @@ describe('the entry page', () => {
     expect(page.find('img').attributes('src')).toBe('http://127.0.0.1:8081/api-system/files/start.png')
     expect(p.storage.get('launchFlag')).toBe(true)
     expect(stack()).toEqual([ENTRY])
-    await page.find('button').trigger('click')
-    await navigationsDone(p)
+    await p.tap(page.find('button'))
     expect(stack()).toEqual(['pages/login/in-login/InLogin'])
   })
 

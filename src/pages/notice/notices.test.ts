@@ -28,15 +28,9 @@ beforeEach(async () => {
 })
 afterEach(() => closePages(p.nav))
 
-async function open(url: PageUrl, path: string = url) {
-  await p.nav.reLaunch({ url })
-  await flushPromises()
-  return p.wrapperOf(path)
-}
-
 describe('notice list', () => {
   it('asks for 5 rows, then 20 and 30 at its end until every row is held', async () => {
-    const w = await open(LIST)
+    const w = await p.open(LIST, { via: 'reLaunch' })
     expect(w.findAll('.notice-row')).toHaveLength(5)
     for (let i = 0; i < 3; i++) {
       p.nav.reachBottom()
@@ -49,7 +43,7 @@ describe('notice list', () => {
   })
 
   it('searches by title from the first page again', async () => {
-    const w = await open(LIST)
+    const w = await p.open(LIST, { via: 'reLaunch' })
     p.nav.reachBottom()
     await flushPromises()
     await w.find('input').setValue('消防')
@@ -59,19 +53,18 @@ describe('notice list', () => {
   })
 
   it('opens a notice without "更多", and the detail opened so offers none', async () => {
-    const w = await open(LIST)
-    await w.findAll('.notice-row')[2].trigger('click')
-    await flushPromises()
+    const w = await p.open(LIST, { via: 'reLaunch' })
+    await p.tap(w.findAll('.notice-row')[2])
     const url = p.nav.calls.filter((c) => c.op === 'navigateTo').map((c) => c.url)[0]
     expect(url).toBe(`${DETAIL}?sysNoticeInfoId=id2&hideMore=true`)
-    const d = await open(url as PageUrl, DETAIL)
+    const d = await p.open(url as PageUrl, { via: 'reLaunch' })
     expect(d.find('.nav-bar__right').exists()).toBe(false)
   })
 })
 
 describe('notice detail', () => {
   it('offers "更多" from the home, opens the list with it, and draws the content as text', async () => {
-    const d = await open(`${DETAIL}?sysNoticeInfoId=id1`, DETAIL)
+    const d = await p.open(`${DETAIL}?sysNoticeInfoId=id1`, { via: 'reLaunch' })
     expect(new URL(p.http.requests[0].url).searchParams.get('id')).toBe('id1')
     expect(d.find('.notice-detail__title').text()).toBe('通知1')
     expect(d.find('.notice-detail__content').text()).toBe('第一行\n<b>不是标签</b>')

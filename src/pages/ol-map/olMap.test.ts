@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { createPageTestPlatform, type PageTestPlatform } from '../../../test/mountPage'
 import { settings } from '@/settings'
 import { LOCATION_MARKER } from '@/components/map/countyMap'
 import { pageUrl } from '@/platform/nav/url'
@@ -10,29 +10,21 @@ const PICKER = 'pages/ol-map/olMap'
 let p: PageTestPlatform
 let answers: unknown[]
 
-const settle = async () => {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
-  await flushPromises()
-}
 const stack = () => p.nav.getCurrentPages().map((x) => x.route)
 const pickerMap = () => p.map.maps.find((m) => !m.destroyed && p.wrapperOf(PICKER).element.contains(m.opts.target))!
 
 async function openPicker() {
-  await p.nav.reLaunch({ url: pageUrl(OPENER) })
-  await settle()
+  await p.go(pageUrl(OPENER), { via: 'reLaunch' })
   p.device.calls.length = 0
-  await p.nav.navigateTo({ url: pageUrl(PICKER) })
-  await settle()
+  await p.go(pageUrl(PICKER))
 }
 
 async function confirm() {
-  await p.wrapperOf(PICKER).find('.nav-bar__right').trigger('click')
-  await settle()
+  await p.tap(p.wrapperOf(PICKER).find('.nav-bar__right'))
 }
 
 beforeEach(async () => {
-  p = await createPageTestPlatform()
+  p = await createPageTestPlatform({ zeroDelaySteps: true })
   answers = []
   p.events.on('addressInfo', (a) => answers.push(a))
 })
@@ -54,8 +46,7 @@ describe('olMap', () => {
     expect(map.features()).toEqual([expect.objectContaining({ at: [122.2012, 29.9501], style: LOCATION_MARKER })])
     const right = p.wrapperOf(PICKER).find('.nav-bar__right')
     await right.trigger('click')
-    await right.trigger('click')
-    await settle()
+    await p.tap(right)
     expect(answers).toEqual([{ longitude: 122.2012, latitude: 29.9501 }])
     expect(stack()).toEqual([OPENER])
   })
@@ -76,8 +67,7 @@ describe('olMap', () => {
   it('asks for the position again with the focus button', async () => {
     await openPicker()
     p.device.fix = { longitude: 122.31, latitude: 29.98 }
-    await p.wrapperOf(PICKER).find('.map-page__focus').trigger('click')
-    await settle()
+    await p.tap(p.wrapperOf(PICKER).find('.map-page__focus'))
     expect(p.device.calls.filter((c) => c === 'getLocation')).toHaveLength(2)
     expect(pickerMap().center()).toEqual([122.31, 29.98])
   })
@@ -86,8 +76,7 @@ describe('olMap', () => {
     await openPicker()
     pickerMap().tap([122.19, 29.94])
     await confirm()
-    await p.nav.navigateTo({ url: pageUrl(PICKER) })
-    await settle()
+    await p.go(pageUrl(PICKER))
     await confirm()
     expect(answers).toEqual([{ longitude: 122.19, latitude: 29.94 }, {}])
   })

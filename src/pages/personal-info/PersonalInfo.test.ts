@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../test/mountPage'
+import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { answerApi, ok, refused, type ApiRoute } from '../../../test/fakeApi'
 import { reply } from '@/platform/fake'
-
 
 const PAGE = 'pages/personal-info/PersonalInfo'
 const USER = { username: 'wangge01', relationName: '王网格', photoUrl: '', phone: '1', sysUserInfoId: '101' }
@@ -18,9 +17,7 @@ let logoutIM: number
 
 async function open(routes: Record<string, ApiRoute> = {}) {
   answerApi(p, { 'GET /api-ismp/points/currentPoint': ok({ currentPoints: 42 }), [CHECK]: build('61'), ...routes })
-  await p.nav.reLaunch({ url: `/${PAGE}` })
-  await flushPromises()
-  page = p.wrapperOf(PAGE)
+  page = await p.open(`/${PAGE}`, { via: 'reLaunch' })
 }
 const versionRow = () => page.findAll('.van-cell').find((c) => c.text().startsWith('版本更新'))!
 
@@ -73,8 +70,7 @@ describe('the personal centre', () => {
   ])('"版本更新" with %s', async (_name, answer, text, toast, offered) => {
     await open({ [CHECK]: answer })
     p.ui.modalAnswers.push(false)
-    await versionRow().trigger('click')
-    await flushPromises()
+    await p.tap(versionRow())
     expect(versionRow().find('.van-cell__value').text()).toBe(text)
     expect(p.ui.toasts().map((t) => [t.title, t.icon])).toEqual(toast ? [toast] : [])
     const dialogs = p.ui.calls.flatMap((c) => (c.kind === 'modal' ? [c.opts.content] : []))
@@ -90,8 +86,7 @@ describe('the personal centre', () => {
   it('logs out: tells the companion app, removes the user and identity, keeps isLogin, opens the login', async () => {
     p.storage.set('identity', IDENTITY)
     await open({ 'DELETE /api-auth/auth/logout': ok() })
-    await page.find('.personal__logout').trigger('click')
-    await flushPromises()
+    await p.tap(page.find('.personal__logout'))
     expect(document.body.textContent).toContain('确认退出登录')
     await (document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
@@ -103,16 +98,14 @@ describe('the personal centre', () => {
     // The next launch still goes to the login, as the identity is gone.
     p.storage.set('launchFlag', true)
     p.ui.modalAnswers.push(false) // the white-list prompt
-    await p.nav.reLaunch({ url: '/pages/index/index' })
-    await navigationsDone(p)
+    await p.go('/pages/index/index', { via: 'reLaunch' })
     expect(p.nav.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/in-login/InLogin'])
   })
 
   it('removes nothing and keeps the dialog open when the logout fails', async () => {
     p.storage.set('identity', IDENTITY)
     await open({ 'DELETE /api-auth/auth/logout': refused('退出失败') })
-    await page.find('.personal__logout').trigger('click')
-    await flushPromises()
+    await p.tap(page.find('.personal__logout'))
     await (document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
     expect(p.storage.get('identity')).toEqual(IDENTITY)

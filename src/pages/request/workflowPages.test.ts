@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { parsePageUrl } from '@/platform/nav/url'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
+import { byText, createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import { deferred, ok, refused } from '../../../test/fakeApi'
-import type { PageUrl } from '@/platform/nav/url'
 
 const DETAIL = 'pages/request/request-detail/RequestDetail'
 const OPERATE = 'pages/request/request-operate/RequestOperate'
@@ -57,17 +56,12 @@ beforeEach(async () => {
   }
 })
 
-async function open(url: PageUrl) {
-  await p.nav.navigateTo({ url })
-  await flushPromises()
-  return p.wrapperOf(url)
-}
 const calls = (part: string) => p.http.requests.filter((r) => r.url.includes(part))
 const buttons = (w: ReturnType<typeof p.wrapperOf>) => w.findAll('.request-detail__op').map((b) => b.text())
 
 describe('RequestDetail', () => {
   it('shows no button row for an empty buttonEditable and marks nothing read', async () => {
-    const w = await open(`/${DETAIL}?id=r1`)
+    const w = await p.open(`/${DETAIL}?id=r1`)
     expect(w.find('.request-detail__ops').exists()).toBe(false)
     expect(calls('readTodoItem')).toEqual([])
     expect(w.text()).toContain('海滨路126号')
@@ -77,14 +71,14 @@ describe('RequestDetail', () => {
 
   it('marks the to-do read with flags all false and shows an empty row', async () => {
     record.buttonEditable = { taskId: 't1', model: 'complain100', handEditable: false }
-    const w = await open(`/${DETAIL}?id=r1`)
+    const w = await p.open(`/${DETAIL}?id=r1`)
     expect(w.find('.request-detail__ops').exists()).toBe(true)
     expect(buttons(w)).toEqual([])
     expect(calls('readTodoItem')[0].url).toContain('taskId=t1')
   })
 
   it('shows pictures, players and sounds by path, never a capitalised picture or a document', async () => {
-    const w = await open(`/${DETAIL}?id=r1`)
+    const w = await p.open(`/${DETAIL}?id=r1`)
     expect(w.findAll('.request-detail__thumb').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/file\/a\.png$/)])
     expect(w.findAll('video')).toHaveLength(1)
     expect(w.findAll('audio')).toHaveLength(1)
@@ -100,10 +94,9 @@ describe('RequestDetail', () => {
     ['complain100', OPERATE],
   ])('下发 under %s opens %s in the detail\'s place', async (model, target) => {
     record.buttonEditable = { taskId: 't1', model, sentDownLevelEditable: true, handEditable: true }
-    const w = await open(`/${DETAIL}?id=r1`)
+    const w = await p.open(`/${DETAIL}?id=r1`)
     expect(buttons(w)).toEqual(['办理', '下发'])
-    await w.findAll('.request-detail__op')[1].trigger('click')
-    await flushPromises()
+    await p.tap(w.findAll('.request-detail__op')[1])
     const last = p.nav.calls.at(-1) as { op: string; url: string }
     expect(last.op).toBe('redirectTo')
     expect(parsePageUrl(last.url)).toEqual({
@@ -113,18 +106,14 @@ describe('RequestDetail', () => {
   })
 
   it('opens the assessment form with an empty assessId when none was given', async () => {
-    const w = await open(`/${DETAIL}?id=r1&showAssess=true`)
-    await w.findAll('button').find((b) => b.text() === '评价')!.trigger('click')
-    await flushPromises()
+    const w = await p.open(`/${DETAIL}?id=r1&showAssess=true`)
+    await p.tap(byText(w, 'button', '评价'))
     expect(p.nav.calls.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/assess-manage/to-assess/ToAssess?requestManageId=r1&assessId=' })
   })
 })
 
 const OP_QUERY = 'taskId=t1&model=complain100&gridInfoId=100101&businessKey=r1'
-const submit = async (w: ReturnType<typeof p.wrapperOf>) => {
-  await w.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
-  await flushPromises()
-}
+const submit = (w: ReturnType<typeof p.wrapperOf>) => p.tap(byText(w, 'button', '提交'))
 const steps = () => calls('completeComplainTask').map((r) => r.data as Record<string, any>)
 
 describe('RequestOperate', () => {
@@ -132,7 +121,7 @@ describe('RequestOperate', () => {
     ['handEditable', 1],
     ['rejectedEditable', 0],
   ])('%s shows no grid chooser and sends the request\'s own grid with code %s', async (type, detailFlag) => {
-    const w = await open(`/${OPERATE}?${OP_QUERY}&type=${type}`)
+    const w = await p.open(`/${OPERATE}?${OP_QUERY}&type=${type}`)
     expect(w.text()).not.toContain('请选择网格')
     await w.find('textarea').setValue('已清理完毕')
     await submit(w)
@@ -151,7 +140,7 @@ describe('RequestOperate', () => {
   })
 
   it('refuses a top-level grid and keeps the earlier choice', async () => {
-    const w = await open(`/${OPERATE}?${OP_QUERY}&type=handInEditable`)
+    const w = await p.open(`/${OPERATE}?${OP_QUERY}&type=handInEditable`)
     expect(calls('getGridInfoSelectByFlow')[0].url).toMatch(/flag=2&taskId=t1/)
     const picker = w.findComponent({ name: 'TreePicker' })
     picker.vm.$emit('confirm', [GRIDS[1]])
@@ -165,7 +154,7 @@ describe('RequestOperate', () => {
   it('sends the same step id again after a refusal, and nothing while a call is in flight', async () => {
     const held = deferred<HttpAnswer>()
     complete = () => held.promise
-    const w = await open(`/${OPERATE}?${OP_QUERY}&type=handEditable`)
+    const w = await p.open(`/${OPERATE}?${OP_QUERY}&type=handEditable`)
     await submit(w)
     await submit(w)
     expect(steps()).toHaveLength(1)
@@ -177,7 +166,7 @@ describe('RequestOperate', () => {
   })
 
   it('opens nothing to send for an unknown operation type', async () => {
-    const w = await open(`/${OPERATE}?${OP_QUERY}&type=deleteEditable`)
+    const w = await p.open(`/${OPERATE}?${OP_QUERY}&type=deleteEditable`)
     expect(w.findAll('button').some((b) => b.text() === '提交')).toBe(false)
     expect(calls('getGridInfoSelectByFlow')).toEqual([])
   })
@@ -191,7 +180,7 @@ describe('RequestSentdown', () => {
   }
 
   it('offers only the second level of the category chosen last and asks for it again', async () => {
-    const w = await open(`/${SENTDOWN}?taskId=t1&model=complain200&businessKey=r1&type=sentDownLevelEditable`)
+    const w = await p.open(`/${SENTDOWN}?taskId=t1&model=complain200&businessKey=r1&type=sentDownLevelEditable`)
     const rows = CATEGORIES.records.map((c) => ({ name: c.demandsCategory, value: c.id, category: c }))
     await sheetSelect(w, '一级类别', rows[0])
     await sheetSelect(w, '二级类别', { name: '垃圾堆放', value: 'A1' })
@@ -203,7 +192,7 @@ describe('RequestSentdown', () => {
   })
 
   it('sends to a grid with code 5 and a top-level choseDept "", and clears the department on switching', async () => {
-    const w = await open(`/${SENTDOWN}?taskId=t1&model=complain200&businessKey=r1&type=sentDownLevelEditable&gridInfoId=9`)
+    const w = await p.open(`/${SENTDOWN}?taskId=t1&model=complain200&businessKey=r1&type=sentDownLevelEditable&gridInfoId=9`)
     const rows = CATEGORIES.records.map((c) => ({ name: c.demandsCategory, value: c.id, category: c }))
     await sheetSelect(w, '一级类别', rows[0])
     await sheetSelect(w, '二级类别', { name: '垃圾堆放', value: 'A1' })

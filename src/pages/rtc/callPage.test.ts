@@ -8,8 +8,7 @@ const frames = () => p.webview.hosted.filter((h) => h.page === 'hybrid/html/call
 beforeEach(async () => {
   p = await createPageTestPlatform()
   await p.nav.reLaunch({ url: '/pages/notice/notice-list/NoticeList' })
-  await p.nav.navigateTo({ url: CALL })
-  await flushPromises()
+  await p.go(CALL)
 })
 
 describe('the call page', () => {
@@ -39,8 +38,7 @@ describe('the call page', () => {
   })
 
   it('a later call page takes the events over; the earlier one hears them no more', async () => {
-    await p.nav.navigateTo({ url: '/pages/rtc/index?type=voice&id=1' })
-    await flushPromises()
+    await p.go('/pages/rtc/index?type=voice&id=1')
     const [first, second] = frames()
     p.events.emit('acceptRtc')
     expect(first!.calls).toEqual([])
@@ -53,8 +51,7 @@ describe('the call page', () => {
     expect(p.nav.getCurrentPages()).toHaveLength(1)
     expect(p.signalling.sent).toEqual([{ op: 'hangup', args: { targetId: '13858001201' } }])
     expect(frames()).toEqual([])
-    await p.nav.navigateTo({ url: CALL })
-    await flushPromises()
+    await p.go(CALL)
     frames()[0]!.post([{ rejectCall: 'rejectCall', idfer: 2 }])
     await navigationsDone(p)
     expect(p.nav.getCurrentPages()).toHaveLength(1)

@@ -39,22 +39,15 @@ afterEach(async () => {
   await closePages(p.nav)
 })
 
-async function open() {
-  await p.nav.reLaunch({ url: PAGE })
-  await flushPromises()
-  return p.wrapperOf(PAGE)
-}
-
 describe('to-do list', () => {
   it.each([
     ['待办', { isHandle: 'false', isOverdue: 'false' }, 'todo-tabs__tab--blue', '0/1'],
     ['已办', { isHandle: 'true', isOverdue: 'false' }, 'todo-tabs__tab--green', '1/1'],
     ['已逾期', { isHandle: 'false', isOverdue: 'true' }, 'todo-tabs__tab--orange', '0/1'],
   ])('tab %s asks with %o, is coloured and counts, and draws bars %s', async (label, flags, colour, bar) => {
-    const w = await open()
+    const w = await p.open(PAGE, { via: 'reLaunch' })
     const tab = w.findAll('.todo-tabs__tab').find((t) => t.text().startsWith(label))!
-    await tab.trigger('click')
-    await flushPromises()
+    await p.tap(tab)
     expect(queries.at(-1)).toEqual({ ...flags, current: '1', size: '10' })
     expect(tab.text()).toBe(`${label}(12)`)
     expect(tab.classes()).toContain(colour)
@@ -67,9 +60,8 @@ describe('to-do list', () => {
   it('draws a "诉求审批" row with its content and "来源：系统流转" on every tab', async () => {
     routes['/api-workflow/workflow/todoList'] = () =>
       ok({ records: [row(1, { itemName: '诉求审批', todoType: '4', itemContent: '渔光里噪音' })], total: 1 })
-    const w = await open()
-    await w.findAll('.todo-tabs__tab')[1].trigger('click')
-    await flushPromises()
+    const w = await p.open(PAGE, { via: 'reLaunch' })
+    await p.tap(w.findAll('.todo-tabs__tab')[1])
     const r = w.find('.todo-row')
     expect(r.find('.todo-progress').exists()).toBe(false)
     expect(r.find('.todo-row__content').text()).toBe('渔光里噪音')
@@ -79,35 +71,33 @@ describe('to-do list', () => {
   })
 
   it('grows at the end, starts again on a tab tap, and opens a row by its routing code', async () => {
-    const w = await open()
+    const w = await p.open(PAGE, { via: 'reLaunch' })
     expect(w.find('.todo-rows__end').text()).toBe('已到底部')
     p.nav.reachBottom()
     await flushPromises()
     expect(queries.map((q) => q.size)).toEqual(['10', '20'])
-    await w.findAll('.todo-tabs__tab')[0].trigger('click')
-    await flushPromises()
+    await p.tap(w.findAll('.todo-tabs__tab')[0])
     expect(queries.at(-1)!.size).toBe('10')
     await w.find('.todo-row__go').trigger('click')
     expect(p.nav.calls.filter((c) => c.op === 'navigateTo').map((c) => c.url)).toEqual(['/pages/custom-form/CustomForm?taskId=k0'])
   })
 
   it('drops the late answer of an earlier tab', async () => {
-    const w = await open()
+    const w = await p.open(PAGE, { via: 'reLaunch' })
     let release: (a: HttpAnswer) => void = () => undefined
     routes['/api-workflow/workflow/todoList'] = (_req, q) =>
       q.get('isHandle') === 'true'
         ? new Promise<HttpAnswer>((r) => (release = r))
         : ok({ records: [row(5, { itemTitle: '逾期的' })], total: 1 })
     await w.findAll('.todo-tabs__tab')[1].trigger('click')
-    await w.findAll('.todo-tabs__tab')[2].trigger('click')
-    await flushPromises()
+    await p.tap(w.findAll('.todo-tabs__tab')[2])
     release(ok({ records: [row(6, { itemTitle: '已办的' })], total: 1 }))
     await flushPromises()
     expect(w.findAll('.todo-row__title').map((t) => t.text())).toEqual(['逾期的'])
   })
 
   it('a pull-down asks again with the current query, at the size the list has grown to', async () => {
-    await open()
+    await p.open(PAGE, { via: 'reLaunch' })
     p.nav.reachBottom()
     await flushPromises()
     p.nav.pullDownRefresh()
@@ -118,7 +108,7 @@ describe('to-do list', () => {
 
   it('reloads on pull-down and stops the indicator after 1000 ms; an empty list shows noData', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const w = await open()
+    const w = await p.open(PAGE, { via: 'reLaunch' })
     routes['/api-workflow/workflow/todoList'] = () => ok({ records: [], total: 0 })
     p.nav.pullDownRefresh()
     await flushPromises()

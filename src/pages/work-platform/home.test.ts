@@ -3,7 +3,6 @@ import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '..
 import type { HttpAnswer } from '@/platform/fake'
 import { closePages, homeRoutes } from '../../../test/homeBackend'
 import { calledPaths, ok, apiHandler, type Route } from '../../../test/fakeApi'
-import type { PageUrl } from '@/platform/nav/url'
 
 const HOME = '/pages/work-platform/WorkPlatform'
 const CENTER = '/pages/work-platform/work-center-more/WorkCenterMore'
@@ -35,12 +34,6 @@ const todo = (i: number, extra: Record<string, unknown> = {}) => ({
 })
 const opened = () => p.nav.calls.filter((c) => c.op === 'navigateTo').map((c) => c.url)
 
-async function open(url: PageUrl) {
-  await p.nav.reLaunch({ url })
-  await flushPromises()
-  return p.wrapperOf(url)
-}
-
 beforeEach(async () => {
   p = await createPageTestPlatform()
   routes = homeRoutes()
@@ -54,7 +47,7 @@ afterEach(async () => {
 
 describe('work-platform home', () => {
   it('loads on mount in order and asks for 9 tasks and 5 open to-dos', async () => {
-    await open(HOME)
+    await p.open(HOME, { via: 'reLaunch' })
     const paths = calledPaths(p.http.requests)
     expect(paths).toEqual([
       '/api-ismp/carouselChart/getCarouselChartForApp',
@@ -72,7 +65,7 @@ describe('work-platform home', () => {
     routes['/api-ismp/taskManage/listForApp'] = () => ok({ records: Array.from({ length: 11 }, (_, i) => task(i)), total: 11 })
     routes['/api-workflow/workflow/todoList'] = () =>
       ok({ records: [todo(1), todo(2, { isHandle: true }), todo(3), todo(4, { isHandle: true }), todo(5)], total: 5 })
-    const w = await open(HOME)
+    const w = await p.open(HOME, { via: 'reLaunch' })
     const tiles = w.findAll('.task-tile')
     expect(tiles).toHaveLength(10)
     expect(tiles.at(-1)!.text()).toBe('更多')
@@ -84,14 +77,14 @@ describe('work-platform home', () => {
 
   it('shows "暂无待办" when every to-do answered is done', async () => {
     routes['/api-workflow/workflow/todoList'] = () => ok({ records: [todo(1, { isHandle: true })], total: 1 })
-    const w = await open(HOME)
+    const w = await p.open(HOME, { via: 'reLaunch' })
     expect(w.find('.todos__empty').text()).toBe('暂无待办')
   })
 
   it('says "暂无待办" only once the to-do answer has come', async () => {
     let answer!: (a: HttpAnswer) => void
     routes['/api-workflow/workflow/todoList'] = () => new Promise<HttpAnswer>((r) => (answer = r))
-    const w = await open(HOME)
+    const w = await p.open(HOME, { via: 'reLaunch' })
     expect(w.find('.todos__empty').exists()).toBe(false)
     answer(ok({ records: [], total: 0 }))
     await flushPromises()
@@ -101,7 +94,7 @@ describe('work-platform home', () => {
   it('draws a request to-do with its content and "来源：系统流转", others with a 0/1 bar and their batch', async () => {
     routes['/api-workflow/workflow/todoList'] = () =>
       ok({ records: [todo(1, { todoType: '4', itemTitle: '', itemName: '诉求审批', itemContent: '楼道堆物' }), todo(2)], total: 2 })
-    const w = await open(HOME)
+    const w = await p.open(HOME, { via: 'reLaunch' })
     const [req, other] = w.findAll('.todo-card')
     expect(req.find('.todo-card__title').text()).toBe('诉求审批')
     expect(req.find('.todo-tag').text()).toBe('诉求任务')
@@ -117,13 +110,12 @@ describe('work-platform home', () => {
     routes['/api-ismp/taskManage/listForApp'] = () =>
       ok({ records: [task(7), task(8, { isOutInside: '0', formGenId: '3' }), task(9, { formGenUrl: '/' })], total: 3 })
     routes['/api-workflow/workflow/todoList'] = () => ok({ records: [todo(9, { routerPath: '4', businessKey: '99' })], total: 1 })
-    const w = await open(HOME)
+    const w = await p.open(HOME, { via: 'reLaunch' })
     const tiles = w.findAll('.task-tile')
     for (const t of tiles) await t.trigger('click')
     await w.find('.todo-card__go').trigger('click')
     await w.find('.todos__more').trigger('click')
-    await w.find('.notice-bar__title').trigger('click')
-    await flushPromises()
+    await p.tap(w.find('.notice-bar__title'))
     expect(opened()).toEqual([
       '/pages/request/request-list/RequestList?taskId=7',
       '/pages/custom-form/CustomForm?taskId=8',
@@ -137,7 +129,7 @@ describe('work-platform home', () => {
 
   it('refreshes notices, tasks and to-dos (not the carousel), closing the refresher after 1000 ms and keeping only the newest answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const w = await open(HOME)
+    const w = await p.open(HOME, { via: 'reLaunch' })
     const before = p.http.requests.length
     let release: (a: HttpAnswer) => void = () => undefined
     let calls = 0
@@ -171,7 +163,7 @@ describe('work-platform home', () => {
 
   it('keeps the lists when a call fails', async () => {
     routes['/api-ismp/taskManage/listForApp'] = () => ok({ records: [task(1)], total: 1 })
-    const w = await open(HOME)
+    const w = await p.open(HOME, { via: 'reLaunch' })
     routes['/api-ismp/taskManage/listForApp'] = () => ({ fail: 'timeout' })
     w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
@@ -187,7 +179,7 @@ describe('task centre', () => {
       const n = Math.min(Number(q.get('size')), 12)
       return ok({ records: Array.from({ length: n }, (_, i) => (i === 1 ? task(7, { isOutInside: '0', formGenId: '3' }) : task(i))), total: 12 })
     }
-    const w = await open(CENTER)
+    const w = await p.open(CENTER, { via: 'reLaunch' })
     expect(w.findAll('.task-row')).toHaveLength(10)
     expect(w.find('.work-center__end').text()).toBe('已到底部')
     expect(w.find('.task-row__points').text()).toBe('积分+0')
@@ -203,7 +195,7 @@ describe('task centre', () => {
   })
 
   it('shows noData for an empty list, still closed by "已到底部"', async () => {
-    const w = await open(CENTER)
+    const w = await p.open(CENTER, { via: 'reLaunch' })
     expect(w.findAll('.task-row')).toHaveLength(0)
     expect(w.findComponent({ name: 'noData' }).exists()).toBe(true)
     expect(w.find('.work-center__end').text()).toBe('已到底部')

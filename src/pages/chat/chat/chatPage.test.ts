@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { reply } from '@/platform/fake'
-import { createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../../test/mountPage'
+import { byText, createPageTestPlatform, flushPromises, navigationsDone, type PageTestPlatform } from '../../../../test/mountPage'
 import { answerApi, deferred, ok } from '../../../../test/fakeApi'
 import { settings } from '@/settings'
 
@@ -22,9 +22,7 @@ const pagesAsked = () => p.http.requests.filter((r) => r.url.includes('selectMes
 
 async function open(answers: Record<string, unknown>, data = JSON.stringify([{ userName: PEER }])) {
   answerApi(p, answers)
-  await p.nav.navigateTo({ url: `/${CHAT}?data=${encodeURIComponent(data)}` })
-  await flushPromises()
-  w = p.wrapperOf(CHAT)
+  w = await p.open(`/${CHAT}?data=${encodeURIComponent(data)}`)
 }
 
 beforeEach(async () => {
@@ -180,9 +178,8 @@ describe('the conversation page', () => {
     const heard: unknown[] = []
     p.events.on('makeCall', (e) => heard.push(e))
     await w.find('[aria-label="更多"]').trigger('click')
-    const entry = w.findAll('.tool-panel__item').find((b) => b.text() === name)!
-    await entry.trigger('click')
-    await navigationsDone(p)
+    const entry = byText(w, '.tool-panel__item', name)
+    await p.tap(entry)
     expect(commands()).toContain('unRegist')
     expect(p.nav.getCurrentPages().at(-1)?.route).toBe('pages/rtc/index')
     expect(p.nav.calls.at(-1)).toMatchObject({ url })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { byText, createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
 
 const PAGE = 'pages/login/forget-password/ForgetPassword'
 let p: PageTestPlatform
@@ -10,9 +10,7 @@ beforeEach(async () => {
 
 /** Types the values in, leaves each field, and reads the message under each row. */
 async function check(values: { tel: string; code: string; password: string; confirmPassword: string }) {
-  await p.nav.reLaunch({ url: `/${PAGE}` })
-  await flushPromises()
-  const w = p.wrapperOf(PAGE)
+  const w = await p.open(`/${PAGE}`, { via: 'reLaunch' })
   for (const [name, v] of Object.entries(values)) {
     const input = w.find(`input[name="${name}"]`)
     await input.setValue(v)
@@ -36,8 +34,7 @@ describe('password recovery form', () => {
 
   it('"完成" sends nothing', async () => {
     await check({ tel: '13858001101', code: '2468', password: 'a', confirmPassword: 'a' })
-    await p.wrapperOf(PAGE).findAll('button').find((b) => b.text() === '完成')!.trigger('click')
-    await flushPromises()
+    await p.tap(byText(p.wrapperOf(PAGE), 'button', '完成'))
     expect(p.http.requests).toEqual([])
     expect(p.nav.calls.filter((c) => c.op !== 'reLaunch')).toEqual([])
   })

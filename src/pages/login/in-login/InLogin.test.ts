@@ -26,12 +26,6 @@ function backEnd(overrides: Record<string, unknown> = {}) {
   })
 }
 
-async function openLogin() {
-  await p.nav.reLaunch({ url: `/${LOGIN}` })
-  await flushPromises()
-  page = p.wrapperOf(LOGIN)
-}
-
 const account = () => page.find('input[name="userName"]')
 const password = () => page.find('input[name="password"]')
 const ticked = () => page.find('.van-checkbox').attributes('aria-checked') === 'true'
@@ -64,13 +58,13 @@ describe('opening the login page', () => {
     for (const [k, v] of Object.entries({ access_token: 't', token_type: 'bearer', isLogin: true, userInfo: NEW_USER, identity: { gridName: 'g' } })) {
       p.raw.setItem(k, JSON.stringify(v))
     }
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     expect(events).toEqual([['_logoutIM', undefined]])
     expect([...p.raw.data.keys()].sort()).toEqual(['identity', 'isLogin', 'userInfo'])
   })
 
   it('starts empty, unticked and without the drop-down icon when nothing is remembered', async () => {
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     expect((account().element as HTMLInputElement).value).toBe('')
     expect(ticked()).toBe(false)
     expect(page.find('.login__toggle').exists()).toBe(false)
@@ -79,7 +73,7 @@ describe('opening the login page', () => {
   it('counts an unreadable protected store as no accounts and still logs in', async () => {
     await p.protectedStore.set('accoundList', JSON.stringify([{ userName: 'wangge01', password: PASSWORD, grantType: 'password' }]))
     p.protectedStore.unreadable = true
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     expect((account().element as HTMLInputElement).value).toBe('')
     await fill('wangge01', PASSWORD)
     await submit()
@@ -100,7 +94,7 @@ describe('a login answer without a token', () => {
     backEnd({ 'POST /api-auth/auth/login': reply(answer) })
     p.storage.set('userInfo', NEW_USER)
     p.storage.set('identity', { gridName: 'g' })
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     const before = JSON.stringify([...p.raw.data.entries()].sort())
     await fill('wangge01', PASSWORD)
     await submit()
@@ -113,7 +107,7 @@ describe('a login answer without a token', () => {
 
 describe('logging in', () => {
   it('remembers the account in the protected store only, and prefills it next time', async () => {
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     await fill('wangge01', PASSWORD)
     await page.find('.van-checkbox').trigger('click')
     await submit()
@@ -121,7 +115,7 @@ describe('logging in', () => {
     for (const text of p.raw.data.values()) expect(text).not.toContain(PASSWORD)
     for (const text of p.protectedStore.sealed.values()) expect(text).not.toContain(PASSWORD)
 
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     expect((account().element as HTMLInputElement).value).toBe('wangge01')
     expect((password().element as HTMLInputElement).value).toBe(PASSWORD)
     expect(ticked()).toBe(true)
@@ -135,7 +129,7 @@ describe('logging in', () => {
       'GET /api-system/user/getUser': () =>
         new Promise((r) => (userLoad.release = () => r(ok({ sysUser: NEW_USER })))),
     })
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     await fill('wangge01', PASSWORD)
     await submit()
     // The old user's records are gone at once, before the new user has loaded.
@@ -157,7 +151,7 @@ describe('logging in', () => {
     ['an empty password is not sent', 'wangge01', '', '请输入密码'],
     ['a refused login stores nothing', 'wangge01', 'wrong', '用户名或密码错误'],
   ])('%s', async (_name, user, pass, toast) => {
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     await fill(user, pass)
     await submit()
     expect(p.ui.toasts().map((t) => t.title)).toContain(toast)
@@ -169,7 +163,7 @@ describe('logging in', () => {
   })
 
   it('toasts "请输入密码" when the empty password field loses the focus', async () => {
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     await password().trigger('blur')
     await flushPromises()
     expect(p.ui.toasts().map((t) => t.title)).toEqual(['请输入密码'])
@@ -177,7 +171,7 @@ describe('logging in', () => {
   })
 
   it('shows the login page again on back from the identity choice, without its opening steps', async () => {
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     await fill('wangge01', PASSWORD)
     await submit()
     await navigationsDone(p)
@@ -195,7 +189,7 @@ describe('logging in', () => {
   it('leaves no user record, never the last one, and skips the companion login when the user load fails', async () => {
     p.storage.set('userInfo', { username: 'old' })
     backEnd({ 'GET /api-system/user/getUser': refused('服务异常') })
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     await fill('wangge01', PASSWORD)
     await submit()
     await navigationsDone(p)
@@ -214,7 +208,7 @@ describe('the remembered-account drop-down and the password eye', () => {
         { userName: 'bumen01', password: 'b2', grantType: 'password' },
       ]),
     )
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
   })
 
   it('lists every remembered user and fills the picked one', async () => {
@@ -255,7 +249,7 @@ describe('the remembered-account drop-down and the password eye', () => {
     await fill('wangge01', 'a1')
     await submit()
     expect((await remembered()).map((e: { userName: string }) => e.userName)).toEqual(['bumen01', 'wangge01'])
-    await openLogin()
+    page = await p.open(`/${LOGIN}`, { via: 'reLaunch' })
     expect((account().element as HTMLInputElement).value).toBe('wangge01')
     expect((password().element as HTMLInputElement).value).toBe('a1')
     expect(ticked()).toBe(true)

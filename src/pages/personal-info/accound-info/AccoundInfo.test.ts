@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { createPageTestPlatform, type PageTestPlatform } from '../../../../test/mountPage'
 import { answerApi } from '../../../../test/fakeApi'
 
 const PAGE = 'pages/personal-info/accound-info/AccoundInfo'
@@ -23,9 +23,7 @@ beforeEach(async () => {
   p = await createPageTestPlatform()
   p.storage.set('userInfo', USER)
   answerApi(p, {})
-  await p.nav.reLaunch({ url: `/${PAGE}` })
-  await flushPromises()
-  page = p.wrapperOf(PAGE)
+  page = await p.open(`/${PAGE}`, { via: 'reLaunch' })
 })
 
 describe('the account page', () => {
@@ -49,8 +47,7 @@ describe('the account page', () => {
     ['网格身份切换', '/pages/personal-info/identity-choose/IdentityChoose'],
     ['修改密码', '/pages/personal-info/modify-password/ModifyPassword'],
   ])('"%s" opens %s', async (title, url) => {
-    await row(title).trigger('click')
-    await flushPromises()
+    await p.tap(row(title))
     expect(p.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url })
   })
 })

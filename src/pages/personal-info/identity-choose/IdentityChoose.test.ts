@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { createPageTestPlatform, type PageTestPlatform } from '../../../../test/mountPage'
 import { answerApi, ok, refused, type ApiRoute } from '../../../../test/fakeApi'
 import type { identity } from '@/api/types'
 import type { HttpRequest } from '@/platform'
@@ -39,14 +39,9 @@ describe('choosing an identity', () => {
   async function open(routes: Record<string, ApiRoute>) {
     switched = []
     answerApi(p, routes)
-    await p.nav.reLaunch({ url: `/${PAGE}` })
-    await flushPromises()
-    page = p.wrapperOf(PAGE)
+    page = await p.open(`/${PAGE}`, { via: 'reLaunch' })
   }
-  const confirm = async () => {
-    await page.find('.identity__confirm').trigger('click')
-    await flushPromises()
-  }
+  const confirm = () => p.tap(page.find('.identity__confirm'))
   const record = (req: HttpRequest) => {
     switched.push(req.data)
     return ok()

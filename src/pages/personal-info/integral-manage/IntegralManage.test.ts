@@ -34,12 +34,6 @@ const logQueries = () =>
     .filter((r) => r.url.includes('/points/monthLog'))
     .map((r) => Object.fromEntries(new URL(r.url).searchParams))
 
-async function openPage() {
-  await p.nav.navigateTo({ url: pageUrl(PAGE) })
-  await flushPromises()
-  return p.wrapperOf(PAGE)
-}
-
 describe('month text', () => {
   it.each([
     ['2026-12-31T23:59:00+08:00', '2026-12'],
@@ -63,7 +57,7 @@ describe('month text', () => {
 
 describe('IntegralManage', () => {
   it('shows the summary and the first ten rows of this month, a spent row with "-"', async () => {
-    const w = await openPage()
+    const w = await p.open(pageUrl(PAGE))
     const now = new Date()
     // The name with the identity after it, no brackets; the grid under it.
     expect(w.find('.integral__name').text()).toBe('陈海燕网格员')
@@ -80,7 +74,7 @@ describe('IntegralManage', () => {
   })
 
   it('grows by ten rows per scroll to the end and stops at the total', async () => {
-    const w = await openPage()
+    const w = await p.open(pageUrl(PAGE))
     const log = w.find('.integral__log')
     for (let i = 0; i < 4; i++) {
       await log.trigger('scroll')
@@ -95,7 +89,7 @@ describe('IntegralManage', () => {
   })
 
   it('asks one page more per answer, however many scroll events reach the end meanwhile', async () => {
-    const w = await openPage()
+    const w = await p.open(pageUrl(PAGE))
     const answer = p.http.handler
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
@@ -115,11 +109,10 @@ describe('IntegralManage', () => {
   })
 
   it('a picked month reloads from ten rows with the month number unpadded', async () => {
-    const w = await openPage()
+    const w = await p.open(pageUrl(PAGE))
     await w.find('.integral__log').trigger('scroll')
     await flushPromises()
-    await w.find('.integral__month').trigger('click')
-    await flushPromises()
+    await p.tap(w.find('.integral__month'))
     w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2026', '03'], selectedOptions: [], selectedIndexes: [] })
     await flushPromises()
     expect(logQueries().at(-1)).toMatchObject({ getTime: '2026-3', size: '10', current: '1' })
@@ -127,7 +120,7 @@ describe('IntegralManage', () => {
   })
 
   it('the exchange checks the amount, sends it under the display name and closes on success', async () => {
-    const w = await openPage()
+    const w = await p.open(pageUrl(PAGE))
     // No control of the page opens the exchange; open it as its popup would be.
     const exchangePopup = w.findAllComponents(Popup).find((c) => c.props('position') === 'center')!
     exchangePopup.vm.$emit('update:show', true)
@@ -159,7 +152,7 @@ describe('IntegralManage', () => {
 
   it('keeps 0 and the rows held when the calls fail', async () => {
     p.http.handler = () => reply({ success: false, message: '服务异常' }, 500)
-    const w = await openPage()
+    const w = await p.open(pageUrl(PAGE))
     expect(w.find('[data-testid="month-points"]').text()).toBe('0')
     expect(w.findAll('.integral__row')).toHaveLength(0)
   })

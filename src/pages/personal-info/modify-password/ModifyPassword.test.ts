@@ -24,15 +24,9 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open() {
-  await p.nav.navigateTo({ url: `/${PAGE}` })
-  await flushPromises()
-  page = p.wrapperOf(PAGE)
-}
-
 describe('the password change form', () => {
   it('shows the mismatch under "新密码" until the confirmation matches', async () => {
-    await open()
+    page = await p.open(`/${PAGE}`)
     await type('password', 'abc123')
     expect(messages()).toEqual(['', '两次输入密码不一致', ''])
     await type('confirmPassword', 'abc12')
@@ -44,7 +38,7 @@ describe('the password change form', () => {
   it('checks every row before sending and sends only the two passwords', async () => {
     const sent: unknown[] = []
     answerApi(p, { [SET]: (req: HttpRequest) => (sent.push(req.data), ok()) })
-    await open()
+    page = await p.open(`/${PAGE}`)
     await page.find('form').trigger('submit')
     await flushPromises()
     expect(messages()).toEqual(['请输入原密码', '请输入密码(必须输数字和字母的组合)', '请输入确认密码(必须输数字和字母的组合)'])
@@ -70,7 +64,7 @@ describe('the password change form', () => {
 
   it('stays on a refused change', async () => {
     answerApi(p, { [SET]: refused('原密码错误') })
-    await open()
+    page = await p.open(`/${PAGE}`)
     await type('passwordOld', 'x')
     await type('password', 'abc123')
     await type('confirmPassword', 'abc123')

@@ -23,8 +23,7 @@ function backEnd(routes: Record<string, ApiRoute> = {}) {
 
 /** Opens the account page, then the avatar page from its "头像" row. */
 async function openAvatar() {
-  await p.nav.reLaunch({ url: `/${ACCOUNT}` })
-  await flushPromises()
+  await p.go(`/${ACCOUNT}`, { via: 'reLaunch' })
   // The page is told its picture once it is listening: the test waits for that word.
   const told = new Promise((r) => p.events.once(PHOTO_FORM, r))
   await p.wrapperOf(ACCOUNT).find('.van-cell').trigger('click')
@@ -58,8 +57,7 @@ describe('the avatar page', () => {
 
   it('uploads the picked picture for the user, sends the record, stores the reloaded user and goes back', async () => {
     const page = await openAvatar()
-    await page.find('.avatar-page__upload').trigger('click')
-    await flushPromises()
+    await p.tap(page.find('.avatar-page__upload'))
     expect(p.device.calls).toContain('chooseImage:1')
     expect(p.http.uploads.map((u) => [u.filePath, u.formData])).toEqual([
       ['blob:picked', { recordId: '101', recordType: 'Z', tableName: 't_sys_user_info' }],
@@ -79,8 +77,7 @@ describe('the avatar page', () => {
   ])('changes nothing on %s', async (_name, answer) => {
     p.http.uploadHandler = () => answer
     const page = await openAvatar()
-    await page.find('.avatar-page__upload').trigger('click')
-    await flushPromises()
+    await p.tap(page.find('.avatar-page__upload'))
     expect(updated).toEqual([])
     expect(p.storage.get('userInfo')).toEqual(USER)
     expect(p.nav.getCurrentPages().at(-1)?.route).toBe(AVATAR)
@@ -89,8 +86,7 @@ describe('the avatar page', () => {
   it('keeps the stored user and the page when the update is refused', async () => {
     backEnd({ 'POST /api-system/user/updateBasicUser': refused('更新失败') })
     const page = await openAvatar()
-    await page.find('.avatar-page__upload').trigger('click')
-    await flushPromises()
+    await p.tap(page.find('.avatar-page__upload'))
     expect(p.storage.get('userInfo')).toEqual(USER)
     expect(p.nav.getCurrentPages().at(-1)?.route).toBe(AVATAR)
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { byText, createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
 import { deferred, ok } from '../../../../test/fakeApi'
 import { pageUrl } from '@/platform/nav/url'
 
@@ -26,16 +26,11 @@ beforeEach(async () => {
   }
 })
 
-async function open() {
-  await p.nav.navigateTo({ url: pageUrl(LIST) })
-  await flushPromises()
-  return p.wrapperOf(LIST)
-}
 const queries = (part: string) => p.http.requests.filter((r) => r.url.includes(part)).map((r) => Object.fromEntries(new URL(r.url).searchParams))
 
 describe('RequestList', () => {
   it('shows every count, the category of each row, and leaves out a row without an id', async () => {
-    const w = await open()
+    const w = await p.open(pageUrl(LIST))
     expect(w.findAll('.state-tabs__tab').map((t) => t.text())).toEqual(['待处理(25)', '已完成(0)', '进行中(4)'])
     expect(w.findAll('.state-row')).toHaveLength(10)
     expect(w.find('.state-row').text()).toContain('市容环境')
@@ -44,22 +39,21 @@ describe('RequestList', () => {
   })
 
   it('grows by ten on reaching the end, stops at the total, and a tab asks again for ten without counts', async () => {
-    const w = await open()
+    const w = await p.open(pageUrl(LIST))
     for (let i = 0; i < 3; i++) {
       p.nav.reachBottom()
       await flushPromises()
     }
     expect(queries('/requestManage/list').map((q) => q.size)).toEqual(['10', '20', '30'])
     const counted = queries('/countRequestManageNum').length
-    await w.findAll('.state-tabs__tab')[2].trigger('click')
-    await flushPromises()
+    await p.tap(w.findAll('.state-tabs__tab')[2])
     expect(queries('/requestManage/list').at(-1)).toMatchObject({ state: '3', size: '10' })
     expect(queries('/countRequestManageNum')).toHaveLength(counted)
   })
 
   it('sends an edited title only with the next load, and a pull-down keeps the grown size', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const w = await open()
+    const w = await p.open(pageUrl(LIST))
     p.nav.reachBottom()
     await flushPromises()
     await w.find('.filter-box input').setValue('垃圾')
@@ -78,9 +72,8 @@ describe('RequestList', () => {
     const base = p.http.handler
     let counted = 0
     p.http.handler = (req) => (req.url.includes('/countRequestManageNum') && counted++ === 0 ? first.promise : base(req))
-    const w = await open()
-    await w.findAll('button').find((b) => b.text() === '搜索')!.trigger('click')
-    await flushPromises()
+    const w = await p.open(pageUrl(LIST))
+    await p.tap(byText(w, 'button', '搜索'))
     first.resolve(ok({ '1': 99, '2': 99, '3': 99 }))
     await flushPromises()
     expect(w.findAll('.state-tabs__tab').map((t) => t.text())).toEqual(['待处理(25)', '已完成(0)', '进行中(4)'])
@@ -88,12 +81,10 @@ describe('RequestList', () => {
 
   it('shows no "已到底部" with nine rows and no empty picture with none', async () => {
     held = 9
-    let w = await open()
+    let w = await p.open(pageUrl(LIST))
     expect(w.text()).not.toContain('已到底部')
     held = 0
-    await p.nav.redirectTo({ url: pageUrl(LIST) })
-    await flushPromises()
-    w = p.wrapperOf(LIST)
+    w = await p.open(pageUrl(LIST), { via: 'redirectTo' })
     expect(w.findAll('.state-row')).toHaveLength(0)
     expect(w.find('.no-data').exists()).toBe(false)
   })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
-import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
+import { byText, createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../../test/mountPage'
 import { deferred, ok, refused } from '../../../../test/fakeApi'
 import { pageUrl } from '@/platform/nav/url'
 
@@ -37,17 +37,7 @@ beforeEach(async () => {
   }
 })
 
-async function openPage() {
-  await p.nav.navigateTo({ url: pageUrl(PAGE) })
-  await flushPromises()
-  return p.wrapperOf(PAGE)
-}
-
 const sent = () => p.http.requests.filter((r) => r.url.endsWith('/requestManage/addManage'))
-const tap = async (w: ReturnType<typeof p.wrapperOf>, text: string) => {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
-  await flushPromises()
-}
 const field = (w: ReturnType<typeof p.wrapperOf>, label: string) => w.findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
 
 async function fill(w: ReturnType<typeof p.wrapperOf>) {
@@ -68,9 +58,9 @@ async function fill(w: ReturnType<typeof p.wrapperOf>) {
 
 describe('RequestReport', () => {
   it('sends the record under the id made on opening, with the stored user and grid, then redirects to the list', async () => {
-    const w = await openPage()
+    const w = await p.open(pageUrl(PAGE))
     await fill(w)
-    await tap(w, '提交')
+    await p.tap(byText(w, 'button', '提交'))
     expect(sent()).toHaveLength(1)
     expect(sent()[0].data).toMatchObject({
       id: expect.stringMatching(/^\d{15,}$/),
@@ -99,10 +89,10 @@ describe('RequestReport', () => {
     ['13858001101', false],
     ['', false],
   ])('phone %j stops the submit: %s', async (phone, stopped) => {
-    const w = await openPage()
+    const w = await p.open(pageUrl(PAGE))
     await fill(w)
     await field(w, '提诉人号码').find('input').setValue(phone)
-    await tap(w, '提交')
+    await p.tap(byText(w, 'button', '提交'))
     expect(sent()).toHaveLength(stopped ? 0 : 1)
     if (stopped) expect(w.text()).toContain('请填写正确格式的电话号码')
   })
@@ -110,16 +100,16 @@ describe('RequestReport', () => {
   it('sends once while the call is in flight, and again with the same id after a refusal', async () => {
     const held = deferred<HttpAnswer>()
     addAnswer = () => held.promise
-    const w = await openPage()
+    const w = await p.open(pageUrl(PAGE))
     await fill(w)
-    await tap(w, '提交')
-    await tap(w, '提交')
+    await p.tap(byText(w, 'button', '提交'))
+    await p.tap(byText(w, 'button', '提交'))
     expect(sent()).toHaveLength(1)
     held.resolve(refused('该诉求已上报'))
     await flushPromises()
     expect(p.nav.calls.filter((c) => c.op === 'redirectTo')).toEqual([])
     addAnswer = () => ok()
-    await tap(w, '提交')
+    await p.tap(byText(w, 'button', '提交'))
     expect(sent()).toHaveLength(2)
     expect((sent()[1].data as { id: string }).id).toBe((sent()[0].data as { id: string }).id)
   })
@@ -127,7 +117,7 @@ describe('RequestReport', () => {
   it('ignores an empty pick and drops the address of an older pick', async () => {
     const first = deferred<HttpAnswer>()
     geocode = (req) => (req.url.includes('122.1') ? first.promise : place('望潮路'))
-    const w = await openPage()
+    const w = await p.open(pageUrl(PAGE))
     p.events.emit('addressInfo', {})
     await flushPromises()
     expect(p.http.requests.filter((r) => r.url.includes('/geocoder'))).toHaveLength(0)
@@ -142,13 +132,12 @@ describe('RequestReport', () => {
   it('stops a report without a place at "请选择具体位置" and removes only its own listener on leaving', async () => {
     const other = vi.fn()
     p.events.on('addressInfo', other)
-    const w = await openPage()
+    const w = await p.open(pageUrl(PAGE))
     await field(w, '诉求标题').find('input').setValue('井盖缺失')
-    await tap(w, '提交')
+    await p.tap(byText(w, 'button', '提交'))
     expect(sent()).toHaveLength(0)
     expect(w.text()).toContain('请选择具体位置')
-    await p.nav.redirectTo({ url: '/pages/request/request-list/RequestList' })
-    await flushPromises()
+    await p.go('/pages/request/request-list/RequestList', { via: 'redirectTo' })
     const before = p.http.requests.length
     p.events.emit('addressInfo', { longitude: 122.2, latitude: 29.9 })
     await flushPromises()
