@@ -19,5 +19,3 @@ export const openPaths = {
   getUserChatList: { method: 'GET', path: '/api-workflow/workflow/getUserChatList', takes: 'query' },
   SelectMessageInfos: { method: 'GET', path: '/api-system/message/selectMessageInfos', takes: 'query' },
 } as const satisfies Record<string, OpenPath>
-
-export type OpenOperation = keyof typeof openPaths

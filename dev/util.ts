@@ -81,8 +81,6 @@ export function fail(message: string, code = 500): ApiAnswer {
   return { success: false, code, message, data: null }
 }
 
-export type Query = Record<string, string | undefined>
-
 /** Query and body values arrive as text or as JSON values; "null" and "" mean the filter is not set. */
 export function given(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 'null' && v !== 'undefined'

@@ -42,16 +42,6 @@ function formatter(zone: string): Intl.DateTimeFormat {
 /** The county's zone from the settings. */
 export const countyZone = (): string => settings().timeZone
 
-/** Whether Intl knows `zone` as a time zone. */
-export function isTimeZone(zone: string): boolean {
-  try {
-    formatter(zone)
-    return true
-  } catch {
-    return false
-  }
-}
-
 /** The county's calendar and clock fields of a point in time. */
 export function countyParts(t: number | Date, zone = countyZone()): CountyParts {
   const out: Record<string, number> = {}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { columnsOf, rangeLabel, rangeOf } from './range'
+import { columnsOf, rangeOf } from './range'
 
 describe('rangeOf', () => {
   it.each([
@@ -27,12 +27,5 @@ describe('columnsOf', () => {
     ['not a time', ['2026', '12', '28'], ['23', '59', '59']],
   ])('%j', (text, day, time) => {
     expect(columnsOf(text, today, ['23', '59', '59'])).toEqual({ day, time })
-  })
-})
-
-describe('rangeLabel', () => {
-  it('parts the ends with "-" and is empty without a range', () => {
-    expect(rangeLabel(['2026-12-01', '2026-12-28'])).toBe('2026-12-01 - 2026-12-28')
-    expect(rangeLabel(null)).toBe('')
   })
 })

@@ -27,8 +27,3 @@ export function rangeOf(type: RangeType, startDay: string[], startTime: string[]
   // Equal-width texts order as their times do.
   return a <= b ? [a, b] : [b, a]
 }
-
-/** The range as the field shows it, ends parted by "-"; "" while none is chosen. */
-export function rangeLabel(value: RangeValue): string {
-  return value ? `${value[0]} - ${value[1]}` : ''
-}
