@@ -58,7 +58,7 @@ export interface ApiContext {
   log(line: string): void
 }
 
-export const TOKEN_SECONDS = 7200
+const TOKEN_SECONDS = 7200
 const EXPIRED = { success: false, code: 401, message: '登录失效', data: null }
 const OTHER_USER = { success: false, code: 403, message: '无权操作其他用户的数据', data: null }
 const NAME_KEYS = ['username', 'userName']
@@ -98,7 +98,7 @@ function redact(v: unknown): unknown {
   return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, SECRET_KEYS.has(k) ? '***' : redact(x)]))
 }
 
-export function basicHeader(secret: string): string {
+function basicHeader(secret: string): string {
   return `Basic ${Buffer.from(`webApp:${secret}`).toString('base64')}`
 }
 

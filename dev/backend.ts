@@ -16,7 +16,7 @@ export type ServerName = 'app' | 'api' | 'mqtt' | 'stubs' | 'tiles' | 'outside'
 
 export const DEFAULT_PORTS: Record<ServerName, number> = { app: 8080, api: 8081, mqtt: 8083, stubs: 8084, tiles: 6080, outside: 8085 }
 
-export interface BackendOptions {
+interface BackendOptions {
   host?: string
   /** 0 takes a free port. */
   ports?: Partial<Record<ServerName, number>>
@@ -178,7 +178,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<Backend> 
  * The phone republishes its whole unsent queue, so records not newer than the last one taken are skipped.
  */
 const lastTaken = new WeakMap<State, Map<string, string>>()
-export function feedTracks(state: State, records: Record<string, unknown>[]): void {
+function feedTracks(state: State, records: Record<string, unknown>[]): void {
   let taken = lastTaken.get(state)
   if (!taken) lastTaken.set(state, (taken = new Map()))
   for (const r of records) {

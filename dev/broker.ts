@@ -3,7 +3,7 @@ import { Aedes } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import { timeText } from './util'
 
-export const LOCATE_TOPIC = 'ly_locate_data'
+const LOCATE_TOPIC = 'ly_locate_data'
 export const MESSAGE_TOPIC_PREFIX = 'home_ly_message_'
 
 export interface PositionMessage {

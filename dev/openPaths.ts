@@ -3,7 +3,7 @@
  * `takes` says how the call passes its argument: as the query text (GET), as the JSON body,
  * or appended to `path` (which then ends with "/").
  */
-export interface OpenPath {
+interface OpenPath {
   readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE'
   readonly path: string
   readonly takes: 'query' | 'body' | 'path'

@@ -10,7 +10,7 @@ export interface OutsideCall {
   authorization: boolean
 }
 
-export interface OutsideContext {
+interface OutsideContext {
   streets(): { label: string; value: string }[]
   allowedOrigins(): string[]
   log: OutsideCall[]

@@ -2,7 +2,7 @@ import { createServer } from 'node:net'
 import { DEFAULT_PORTS, type ServerName } from './backend'
 
 /** The environment variable that sets each server's port for `npm start`. */
-export const PORT_ENV: Record<ServerName, string> = {
+const PORT_ENV: Record<ServerName, string> = {
   app: 'LANYU_APP_PORT',
   api: 'LANYU_API_PORT',
   mqtt: 'LANYU_MQTT_PORT',

@@ -5,7 +5,7 @@ import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import type { Place } from './store'
 
-export interface StubContext {
+interface StubContext {
   geocoderTk: string
   apiKey: string
   appKey: string
@@ -29,7 +29,7 @@ export interface ServletUpload {
   size: number
 }
 
-export interface Build {
+interface Build {
   buildVersion: string
   buildVersionNo: string
   file: string
@@ -42,13 +42,13 @@ export const buildOf = (buildVersion: string, buildVersionNo: string): Build => 
 })
 /** The build the app ships as: until a test or the admin route publishes a newer one, no update is offered. */
 export const SHIPPED_BUILD = buildOf('1.7.3.5', '61')
-export const IM_BUILD: Build = { buildVersion: '3.2.1', buildVersionNo: '321', file: 'qingluo-3.2.1.apk' }
-export const PACKAGE_BYTES = 3 * 1024 * 1024
+const IM_BUILD: Build = { buildVersion: '3.2.1', buildVersionNo: '321', file: 'qingluo-3.2.1.apk' }
+const PACKAGE_BYTES = 3 * 1024 * 1024
 const CHUNKS = 32
 const CHUNK_DELAY_MS = 45
 
 /** The servlet's own folder: every picture it takes lies below it. */
-export const SERVLET_FOLDER = '/chat/'
+const SERVLET_FOLDER = '/chat/'
 
 const decoded = (v: string): string | null => {
   try {
@@ -62,7 +62,7 @@ const decoded = (v: string): string | null => {
  * Where the servlet keeps a picture: `serverPath` and `fileName` decoded first, then the path must resolve
  * inside its own folder and the name be one plain file name; null for anything else.
  */
-export function servletTarget(serverPath: string, fileName: string): string | null {
+function servletTarget(serverPath: string, fileName: string): string | null {
   const dir = decoded(serverPath)
   const name = decoded(fileName)
   if (dir === null || name === null) return null
@@ -76,7 +76,7 @@ export function servletTarget(serverPath: string, fileName: string): string | nu
 }
 
 /** Reads postStr's object literal, which the service writes with single quotes. */
-export function readPostStr(postStr: string): { lon: number; lat: number } | null {
+function readPostStr(postStr: string): { lon: number; lat: number } | null {
   try {
     const v = JSON.parse(postStr.replaceAll("'", '"')) as Record<string, unknown>
     const lon = Number(v.lon)
@@ -96,7 +96,7 @@ function metres(aLon: number, aLat: number, bLon: number, bLat: number): number 
 }
 
 /** The manifest a package carries right after its zip signature; the simulated installer reads it. */
-export const packageManifest = (b: Build) => `versionName=${b.buildVersion};versionCode=${b.buildVersionNo};`
+const packageManifest = (b: Build) => `versionName=${b.buildVersion};versionCode=${b.buildVersionNo};`
 
 function packageStream(seed: number, manifest: string): Readable {
   let sent = 0

@@ -101,7 +101,7 @@ export function positiveInt(v: unknown, fallback: number, max = 1000): number {
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
-export interface Page<T> {
+interface Page<T> {
   records: T[]
   total: number
   current: number

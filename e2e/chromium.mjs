@@ -27,7 +27,7 @@ export function chromiumArgs() {
 }
 
 /** Whether this run's clock was moved with faketime. */
-export function clockMoved() {
+function clockMoved() {
   return process.env.FAKETIME !== undefined
 }
 

@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startBackend, type Backend } from '../dev/backend'
 import { chromiumArgs, chromiumEnv, findChromium, installClock } from './chromium.mjs'
 
-export const APP_DIR = path.resolve('dist-e2e')
+const APP_DIR = path.resolve('dist-e2e')
 
 export interface AppSession {
   backend: Backend

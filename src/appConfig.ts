@@ -101,7 +101,7 @@ export const NETWORK_TIMEOUT = {
 
 export const PULL_REFRESH_STYLE = { style: 'circle', height: '80px' } as const
 
-export interface TabItem {
+interface TabItem {
   text: string
   pagePath: PagePath
   iconPath: string

@@ -3,10 +3,10 @@
  * sends exactly this) and by the development back end's tests (each is served there).
  */
 
-export type ApiArea = 'auth' | 'user' | 'system' | 'workflow' | 'home' | 'task' | 'request' | 'grid' | 'patrol' | 'chat'
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+type ApiArea = 'auth' | 'user' | 'system' | 'workflow' | 'home' | 'task' | 'request' | 'grid' | 'patrol' | 'chat'
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 /** query/body = the object passed whole; id = appended to the path; none = takes nothing; own = its own argument form. */
-export type Takes = 'query' | 'body' | 'id' | 'none' | 'own'
+type Takes = 'query' | 'body' | 'id' | 'none' | 'own'
 
 /**
  * area, function, method, path, what it takes, and what the back end's test appends to the path

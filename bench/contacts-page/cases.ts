@@ -7,7 +7,7 @@ export const COUNT = 5000
 const SURNAMES = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤单凌解仇区']
 const GIVEN = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍红建国志海燕波宁飞鹏辉斌文俊晓雪琳婷慧颖欣怡子涵浩宇博轩思雨嘉诚佳琪一鸣立新永']
 
-export function colleagues(): Named[] {
+function colleagues(): Named[] {
   // A fixed sequence, so each run ranks the same names.
   let seed = 20261228
   const next = (n: number) => {

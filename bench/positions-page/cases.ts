@@ -26,7 +26,7 @@ function record(i: number): locateData {
   }
 }
 
-export function queueText(n: number): string {
+function queueText(n: number): string {
   return JSON.stringify(Array.from({ length: n }, (_, i) => record(i)))
 }
 

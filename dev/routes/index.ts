@@ -9,7 +9,7 @@ import { taskRoutes } from './task'
 import { userRoutes } from './user'
 import { workflowRoutes } from './workflow'
 
-export { FieldError, Refused, type Body, type Call, type Handler, type Method, type Route, type RouteEnv } from './context'
+export { FieldError, Refused, type Body, type RouteEnv } from './context'
 
 /** Every API route of the development back end, one module per area of `src/api/`. */
 export function buildRoutes(env: RouteEnv): Route[] {

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import type { apiResponse, Paged } from './types'
 
-export type AnswerRecord = Record<string, unknown>
+type AnswerRecord = Record<string, unknown>
 
 export const isRecord = (v: unknown): v is AnswerRecord => !!v && typeof v === 'object' && !Array.isArray(v)
 

@@ -15,7 +15,7 @@ export interface Paged<T> {
 }
 
 /** Paged query fields: `current` from 1. */
-export interface PagedQuery {
+interface PagedQuery {
   current?: number
   size?: number
 }

@@ -9,7 +9,7 @@ import { latestTicket } from '@/utils/latest'
 
 export const IM_PAGE = '/pages/im/im'
 
-export interface UseAppLifecycleReturn {
+interface UseAppLifecycleReturn {
   /** Launch steps: start the log, check the version. */
   launch(): void
   show(): void
@@ -32,7 +32,7 @@ async function offerUpdate() {
   if (shouldOffer(info)) confirmUpdate(info.downloadURL, info.buildUpdateDescription)
 }
 
-export interface UseAppLifecycleOptions {
+interface UseAppLifecycleOptions {
   /** Settles once the entry page has rendered; the version check and its dialog wait for it. */
   entryRendered?: Promise<unknown>
 }

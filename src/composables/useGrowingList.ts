@@ -4,12 +4,12 @@ import { latestTicket } from '@/utils/latest'
 
 export const PAGE_SIZE = 10
 
-export interface GrowingPage<T> {
+interface GrowingPage<T> {
   records: T[]
   total: number
 }
 
-export interface UseGrowingListOptions<T> {
+interface UseGrowingListOptions<T> {
   /** Asks for the first `size` rows of the current query (`current` is always 1). */
   fetch: (page: { current: number; size: number }) => Promise<GrowingPage<T>>
   /** The end of the rows is in view without a scroll; by default the page's own frame answers. */

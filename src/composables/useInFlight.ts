@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 
-export interface UseInFlightReturn {
+interface UseInFlightReturn {
   busy: Ref<boolean>
   /** Runs the action unless one is still running; a second tap meanwhile sends nothing. */
   run<T>(action: () => Promise<T>): Promise<T | undefined>

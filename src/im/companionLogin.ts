@@ -8,7 +8,7 @@ import { trace } from '@/utils/trace'
 import { loginOutcome } from './imMessages'
 import { imToast, textOf, type ImState } from './imState'
 
-export const WATCHDOG_MS = 70000
+const WATCHDOG_MS = 70000
 export const RELOGIN_WAIT_MS = 5000
 
 /** `onLoginState` hears the companion's version with every login state it reports. */

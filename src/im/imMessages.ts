@@ -43,7 +43,7 @@ export function entryOfMessage(msg: string): conversationEntry | null {
   return typeof f.sendid === 'string' && f.sendid !== '' ? (f as conversationEntry) : null
 }
 
-export interface IncomingCall {
+interface IncomingCall {
   callId: number
   number: string
   isVideo: boolean
@@ -116,7 +116,7 @@ export function mergeEntry(list: conversationEntry[], entry: conversationEntry, 
   return { ...entry, unread: unread !== undefined ? unread : 1 }
 }
 
-export interface LoginOutcome {
+interface LoginOutcome {
   isLogin: boolean
   toast: string | null
   success: boolean

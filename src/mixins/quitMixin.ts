@@ -6,14 +6,14 @@ import { onBackPress } from '@/platform/nav/hooks'
 import { checkCurrentUserIsTask } from '@/api/patrol'
 import { $showModal } from '@/utils/showModal'
 
-export const QUIT_WINDOW_MS = 2000
+const QUIT_WINDOW_MS = 2000
 
-export interface UseQuitMixinOptions {
+interface UseQuitMixinOptions {
   /** Runs on the first press, before the toast (the address list closes its contact card here). */
   beforeQuit?: () => void
 }
 
-export interface UseQuitMixinReturn {
+interface UseQuitMixinReturn {
   quitConfirm: Ref<boolean>
   getPatrolTasks(): Promise<boolean>
   beforeQuit(): void

@@ -1,9 +1,9 @@
 /** Which location fixes the home reports: rate first, then accuracy, then repeats. */
 
-export const RATE_MS = 4000
-export const GOOD_SIGNAL_ACCURACY_M = 10
-export const ANY_SIGNAL_ACCURACY_M = 30
-export const REPEAT_RESET_MS = 600000
+const RATE_MS = 4000
+const GOOD_SIGNAL_ACCURACY_M = 10
+const ANY_SIGNAL_ACCURACY_M = 30
+const REPEAT_RESET_MS = 600000
 
 export interface FixFilterState {
   /** When the last fix passed the rate step; null before the first. */
@@ -36,7 +36,7 @@ export function isInaccurate(accuracy: number, accuracyStatus: number): boolean 
  * The repeat step on the raw values: a fix at the cached place is a repeat; a repeat that comes
  * 600000 ms or more after the last report clears the cache so the next fix reports again.
  */
-export function checkRepeat(state: FixFilterState, fix: FilterInput, now: number): { repeat: boolean; state: FixFilterState } {
+function checkRepeat(state: FixFilterState, fix: FilterInput, now: number): { repeat: boolean; state: FixFilterState } {
   const [lat, lon] = state.cacheLonLat
   if (fix.latitude === lat && fix.longitude === lon) {
     const reset = now - state.cacheTime >= REPEAT_RESET_MS

@@ -10,7 +10,7 @@ export const QUEUE_LIMIT = 17280
 export type { locateData }
 
 /** The records one publish carries and the text it sends. */
-export interface Batch {
+interface Batch {
   readonly records: readonly locateData[]
   readonly text: string
 }

@@ -8,10 +8,10 @@ import { getOffsetCoord, transformGCJ2WGS } from '@/utils/transformCoordinates'
 import { filterFix, initialFilterState } from './fixFilter'
 import { describeBatch, LocationQueue, type locateData } from './locationQueue'
 
-export const LOCATE_TOPIC = 'ly_locate_data'
-export const CURRENT_LOCATION_KEY = 'currentLocation'
+const LOCATE_TOPIC = 'ly_locate_data'
+const CURRENT_LOCATION_KEY = 'currentLocation'
 
-export interface PositionPipelineOptions {
+interface PositionPipelineOptions {
   /** The MQTT client, while there is one. */
   client: () => MqttClient | null
   /** The signed-in user's `username`. */

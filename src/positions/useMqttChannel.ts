@@ -5,16 +5,16 @@ import type { LocalNotification, MqttClient } from '@/platform'
 import { mqttUrl } from '@/settings'
 import { openLink } from '@/utils/taskRouting'
 
-export const MESSAGE_TOPIC_PREFIX = 'home_ly_message_'
+const MESSAGE_TOPIC_PREFIX = 'home_ly_message_'
 
-export const MQTT_OPTIONS = { connectTimeout: 50000, keepalive: 60, clean: false } as const
+const MQTT_OPTIONS = { connectTimeout: 50000, keepalive: 60, clean: false } as const
 
-export interface UseMqttChannelOptions {
+interface UseMqttChannelOptions {
   /** The signed-in user's `username`; without one there is no client. */
   username: () => string
 }
 
-export interface UseMqttChannelReturn {
+interface UseMqttChannelReturn {
   client(): MqttClient | null
   connect(): void
   sentSystemMessage(text: string): void

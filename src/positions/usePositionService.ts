@@ -6,7 +6,7 @@ import { useMqttChannel } from './useMqttChannel'
 import { createPositionPipeline } from './positionPipeline'
 import { usePositionStream } from './usePositionStream'
 
-export const START_SET_LOCATION = 'start-set-location'
+const START_SET_LOCATION = 'start-set-location'
 
 /** Called in the setup of the page that hosts the service; `start` once that page is ready. */
 export function usePositionService() {

@@ -4,9 +4,9 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { LocationFix, LocationPermission } from '@/platform'
 
-export const FIX_INTERVAL_S = 5
+const FIX_INTERVAL_S = 5
 
-export interface UsePositionStreamReturn {
+interface UsePositionStreamReturn {
   startLocate: Ref<boolean>
   showDialog: Ref<boolean>
   startSetLocation(): Promise<void>

@@ -10,7 +10,7 @@ export const Keys = {
   refreshToken: 'refreshToken',
   tokenExpTime: 'tokenExpTime',
 } as const
-export type CacheKey = (typeof Keys)[keyof typeof Keys]
+type CacheKey = (typeof Keys)[keyof typeof Keys]
 
 export const cache = {
   setItem(key: CacheKey, value: unknown): void {

@@ -6,7 +6,7 @@ import type { PageUrl } from '@/platform/nav/url'
 
 const ENTRY = '/pages/index/index'
 
-export interface Report {
+interface Report {
   message?: string
   redirect?: string
   type?: string
@@ -15,7 +15,7 @@ export interface Report {
 }
 
 /** The chat template's popup menu; its addresses name pages this app does not have. */
-export const POPUP_MENU = [
+const POPUP_MENU = [
   { title: '搜 一 搜', icon: 'cuIcon-search', url: 'search/index', sort: 20, cid: 'popup', type: 'system' },
   { title: '发表动态', icon: 'cuIcon-cameraadd', url: 'album/post', sort: 30, cid: 'popup', type: 'system' },
   { title: '创建群组', icon: 'cuIcon-group', url: 'group/create', sort: 40, cid: 'popup', type: 'system' },

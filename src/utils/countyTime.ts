@@ -12,7 +12,7 @@ export interface CountyDate {
   day: number
 }
 
-export interface CountyParts extends CountyDate {
+interface CountyParts extends CountyDate {
   hour: number
   minute: number
   second: number
@@ -40,7 +40,7 @@ function formatter(zone: string): Intl.DateTimeFormat {
 }
 
 /** The county's zone from the settings. */
-export const countyZone = (): string => settings().timeZone
+const countyZone = (): string => settings().timeZone
 
 /** The county's calendar and clock fields of a point in time. */
 export function countyParts(t: number | Date, zone = countyZone()): CountyParts {

@@ -1,9 +1,9 @@
 /** GCJ-02 and WGS-84 conversions in doubles; apart from `transformCoordinates` so the start-up needs no decimal library. */
 
 /** Krasovsky ellipsoid: semi-major axis (m) and first eccentricity squared. */
-export const KRASOVSKY_A = 6378245
+const KRASOVSKY_A = 6378245
 // 0.00669342162296594323 as published; a double holds it as written here.
-export const KRASOVSKY_EE = 0.006693421622965943
+const KRASOVSKY_EE = 0.006693421622965943
 
 /** The box outside of which no GCJ-02 offset is applied. */
 export const CONVERSION_BOX = { minLon: 72.004, maxLon: 137.8347, minLat: 0.8293, maxLat: 55.8271 } as const
@@ -13,7 +13,7 @@ export interface LatLon {
   lon: number
 }
 
-export function outOfChina(latitude: number, longitude: number): boolean {
+function outOfChina(latitude: number, longitude: number): boolean {
   const b = CONVERSION_BOX
   return longitude < b.minLon || longitude > b.maxLon || latitude < b.minLat || latitude > b.maxLat
 }

@@ -2,9 +2,9 @@ import Decimal from 'decimal.js'
 import { platform } from '@/platform'
 import { settings } from '@/settings'
 
-export const GEOCODER_TIMEOUT = 15000
+const GEOCODER_TIMEOUT = 15000
 
-export interface GeocoderAnswer {
+interface GeocoderAnswer {
   result: {
     addressComponent: { province?: string; city?: string; county?: string; poi?: string; address?: string; [k: string]: unknown }
     formatted_address: string

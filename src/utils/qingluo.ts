@@ -27,7 +27,7 @@ export const IM_ACTION = {
   regState: 'com.vekt.regstate',
   offline: 'com.vekt.offline_message',
 } as const
-export const IM_SERVER_PORT = '65432'
+const IM_SERVER_PORT = '65432'
 export const INSTALL_PROMPT = '该功能需要使用通讯插件，是否立即更新'
 export const CHAT_LIST = 'recent-chat-list'
 export const CONTACT_LIST = 'recent-contact-list'
@@ -35,7 +35,7 @@ const FLAG_ACTIVITY_NEW_TASK = 0x10000000
 
 let requestCode = 1000
 
-export interface IMPluginUpdateInfo {
+interface IMPluginUpdateInfo {
   downloadURL: string
   newVersion: string
   needForceUpdate: unknown
@@ -116,7 +116,7 @@ export function listenBroadcast(action: string, callback: (b: Broadcast) => void
 
 export const plusReady = listenBroadcast
 
-export interface Debounced<A extends unknown[]> {
+interface Debounced<A extends unknown[]> {
   (...args: A): void
   cancel(): void
 }

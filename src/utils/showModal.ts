@@ -1,7 +1,7 @@
 import { platform, type ModalOptions } from '@/platform'
 
 // The pages' modal always offers cancel.
-export type ShowModalOptions = Omit<ModalOptions, 'showCancel'>
+type ShowModalOptions = Omit<ModalOptions, 'showCancel'>
 
 /** The modal of every page: resolves on confirm, rejects on cancel. */
 export async function $showModal(opts: ShowModalOptions): Promise<{ confirm: true }> {

@@ -7,7 +7,7 @@ export const MACHINE_ID_KEY = 'snowflakeMachineId'
 const MAX_SEQ = 4095
 const MACHINE_IDS = 1023
 
-export interface SnowflakeOptions {
+interface SnowflakeOptions {
   mid?: number
   offset?: number
   /** The clock in ms; tests hand in their own. */

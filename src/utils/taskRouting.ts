@@ -7,7 +7,7 @@ import type { PagePath } from '../appConfig'
 export const CUSTOM_FORM_PAGE = 'pages/custom-form/CustomForm' satisfies PagePath
 
 /** The to-do routing codes: page and the query key that carries `businessKey`. */
-export const ROUTER_PATHS: Readonly<Record<string, { path: PagePath; key: 'taskId' | 'id' }>> = {
+const ROUTER_PATHS: Readonly<Record<string, { path: PagePath; key: 'taskId' | 'id' }>> = {
   '1': { path: 'pages/check/check-in/CheckIn', key: 'taskId' },
   '2': { path: 'pages/around-patrol/patrol-loading/PatrolLoading', key: 'taskId' },
   '3': { path: CUSTOM_FORM_PAGE, key: 'taskId' },
@@ -50,7 +50,7 @@ export interface RoutableTask {
   formGenId?: string | number | null
 }
 
-export type TaskOpening =
+type TaskOpening =
   | { kind: 'open'; url: PageUrl }
   /** A page of the app that is not open for use yet ("/"). */
   | { kind: 'closed' }

@@ -1,6 +1,6 @@
 /** The web-view call layer's message contract: what a message of the local page makes the app do. */
 
-export type CallKind = 'voice' | 'video'
+type CallKind = 'voice' | 'video'
 
 export interface IncomingCall {
   isVideo: boolean

@@ -9,24 +9,24 @@ import { apiBase, settings } from '@/settings'
 import type { apiResponse, attachmentOwner, UploadedFile } from '@/api/types'
 
 export const LOGIN_PATH = '/api-auth/auth/login'
-export const OUTSIDE_MARK = '/IFCInterface'
-export const UPLOAD_PATH = '/api-system/common/upload'
+const OUTSIDE_MARK = '/IFCInterface'
+const UPLOAD_PATH = '/api-system/common/upload'
 const OAUTH_CLIENT_ID = 'webApp'
 const TOAST_MS = 2000
 const EXPIRY_DELAY_MS = 1000
 
 /** The answer a failed call rejects with. */
-export interface RequestAnswer {
+interface RequestAnswer {
   statusCode: number
   header: Record<string, string>
   data: any
 }
 
-export type RequestData = object
-export type RequestHeader = Record<string, string>
+type RequestData = object
+type RequestHeader = Record<string, string>
 
 /** A call that was never sent because its address broke the rules. */
-export class RequestRefused extends Error {
+class RequestRefused extends Error {
   constructor(readonly path: string) {
     super('request address refused')
     this.name = 'RequestRefused'
@@ -49,7 +49,7 @@ function queryValue(v: unknown): string {
 }
 
 /** GET data as query text: null and undefined left out, everything encoded. */
-export function queryText(data: RequestData): string {
+function queryText(data: RequestData): string {
   const q = new URLSearchParams()
   for (const [k, v] of Object.entries(data)) {
     if (v === null || v === undefined) continue
@@ -70,7 +70,7 @@ interface Target {
 }
 
 /** Where a path goes, or null when nothing may be sent to it. */
-export function resolveTarget(path: string): Target | null {
+function resolveTarget(path: string): Target | null {
   if (path.includes(OUTSIDE_MARK)) {
     const url = path.replace(OUTSIDE_MARK, '')
     let origin: string

@@ -6,8 +6,8 @@ import { settings } from '@/settings'
 import { $showModal } from '@/utils/showModal'
 
 export const CHECK_PATH = '/apiv2/app/check'
-export const DEFAULT_TITLE = '系统更新'
-export const NO_DESCRIPTION = '暂无说明'
+const DEFAULT_TITLE = '系统更新'
+const NO_DESCRIPTION = '暂无说明'
 const THEME = '#247CFF'
 
 export interface versionInfo {
@@ -21,7 +21,7 @@ export interface versionInfo {
 }
 
 /** The build fields of the service's answer that the app reads. */
-export interface LatestBuild {
+interface LatestBuild {
   downloadURL: string
   buildVersion: string
   buildVersionNo: string
@@ -115,7 +115,7 @@ const SILENT_TEXTS: FailureTexts = {
 
 const SETUP_FAILED = { title: '更新失败-03', icon: 'error', duration: 1500 } as const
 
-export const progressTitle = (percent: number) => `正在下载${percent}% `
+const progressTitle = (percent: number) => `正在下载${percent}% `
 
 /** Downloads the package with a progress box, installs it after a complete download and restarts. */
 async function downloadAndInstall(url: string, texts: FailureTexts): Promise<void> {
@@ -208,7 +208,7 @@ export function versionUpdate(url: string): Promise<void> {
   return downloadAndInstall(url, SILENT_TEXTS)
 }
 
-export const BROWSER_NOTICE = '即将跳转浏览器下载,下载完后请先将旧的app卸载掉在进行安装'
+const BROWSER_NOTICE = '即将跳转浏览器下载,下载完后请先将旧的app卸载掉在进行安装'
 const BROWSER_DELAY_MS = 2000
 
 /** The update dialog that sends the user to the browser for the package. */

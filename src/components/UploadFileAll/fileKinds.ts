@@ -1,7 +1,7 @@
 /** What the attachment picker offers and accepts. */
 
 /** Videos of this size or more are dropped (20 MiB). */
-export const VIDEO_LIMIT = 20971520
+const VIDEO_LIMIT = 20971520
 /** The document picker's own size limit, in bytes (20 MiB). */
 export const DOCUMENT_LIMIT = 20 * 1024 * 1024
 

@@ -5,7 +5,7 @@ import { LOCATION_TYPE, optionKey } from '@/components/form-parser/mixins/oFormP
 import type { CascaderOption } from '@/components/form-parser/formParser'
 import { countyParts } from '@/utils/countyTime'
 
-export const DRAWN_TYPES = new Set([
+const DRAWN_TYPES = new Set([
   'text',
   'number',
   'code',
@@ -107,7 +107,7 @@ export function choiceText(f: FieldObject, options: Record<string, CascaderOptio
   return entry ? String(entry.name ?? entry.label ?? '') : String(v)
 }
 
-export type PickerMode = 'datetime' | 'date' | 'time' | 'year-month'
+type PickerMode = 'datetime' | 'date' | 'time' | 'year-month'
 
 const PATTERNS: Record<PickerMode, string> = { datetime: 'Y-M-D h:m', date: 'Y-M-D', time: 'h:m', 'year-month': 'Y-M' }
 

@@ -4,8 +4,8 @@ import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { FieldObject } from '@/components/form-parser/mixins/oFormParser'
 
-export const CODE_IDLE_TEXT = '获取验证码'
-export const CODE_WAIT_S = 60
+const CODE_IDLE_TEXT = '获取验证码'
+const CODE_WAIT_S = 60
 
 /**
  * What a code field asks for. The platform has no endpoint that sends codes, so the ask is logged
@@ -15,7 +15,7 @@ export function sendCodeCallback(field: FieldObject): void {
   platform().log.info('verification code asked', field.rules.name)
 }
 
-export interface UseSendCodeReturn {
+interface UseSendCodeReturn {
   codeFont: Ref<string>
   wait: Ref<number>
   isSend: Ref<boolean>

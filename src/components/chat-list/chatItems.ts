@@ -29,7 +29,7 @@ export interface ChatMessageItem {
 
 /** The sample pictures every row shows: the store carries no avatars or video covers. */
 export const SAMPLE_AVATAR = '/static/img/avatarDefault.png'
-export const SAMPLE_COVER = '/static/img/notifyCover.png'
+const SAMPLE_COVER = '/static/img/notifyCover.png'
 
 const TYPES: Record<string, ChatItemType> = { '0': 'text', '1': 'image', '2': 'video' }
 const TWO_MINUTES = 2 * 60
@@ -37,7 +37,7 @@ const TWO_MINUTES = 2 * 60
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** A stored message of the answer with the fields the rows read, or null. */
-export function storedMessage(v: unknown): ChatMessage | null {
+function storedMessage(v: unknown): ChatMessage | null {
   if (!v || typeof v !== 'object') return null
   const o = v as Record<string, unknown>
   const sendTime = text(o.sendTime)

@@ -3,7 +3,7 @@
 import type { PickedFile } from '@/platform/types'
 import type { SoundContent } from './chatItems'
 
-export const CANCEL_RISE = 60
+const CANCEL_RISE = 60
 export const TICK_MS = 100
 const MIN_TICKS = 10
 
@@ -12,7 +12,7 @@ export const VOICE_HELD = '松开 结束'
 export const TIP_SLIDE = '手指上滑 取消发送'
 export const TIP_RELEASE = '松开手指 取消发送'
 
-export type HoldOutcome = { kind: 'cancelled'; toast: '取消发送' } | { kind: 'short'; toast: '发送时间过短' } | { kind: 'send'; content: SoundContent }
+type HoldOutcome = { kind: 'cancelled'; toast: '取消发送' } | { kind: 'short'; toast: '发送时间过短' } | { kind: 'send'; content: SoundContent }
 
 export interface HoldState {
   voiceText: string

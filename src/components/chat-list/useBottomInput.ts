@@ -10,12 +10,12 @@ import { timerSet } from '@/utils/timers'
 import { trace } from '@/utils/trace'
 
 export type SentMessage = { type: 'text'; content: string } | { type: 'sound'; content: SoundContent }
-export type BoxTools = 'emoji' | 'tools' | ''
+type BoxTools = 'emoji' | 'tools' | ''
 
 const PANEL_BEFORE_KEYBOARD = 257
 const IMAGE_QUALITY = 25
 
-export interface UseBottomInputOptions {
+interface UseBottomInputOptions {
   isSafeArea: Ref<boolean>
   textBox: Ref<HTMLTextAreaElement | null>
   send(m: SentMessage): void

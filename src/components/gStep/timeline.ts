@@ -3,7 +3,7 @@
 import type { HandlingStep } from '@/api/types'
 import { textOf as str } from '@/utils/drawn'
 
-export interface TimelineRow {
+interface TimelineRow {
   date: string
   time: string
   title: string

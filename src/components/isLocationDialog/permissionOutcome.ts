@@ -1,6 +1,6 @@
 import type { PermissionResult } from '@/platform/types'
 
-export type PermissionOutcome = 'granted' | 'denied' | 'deniedAlways'
+type PermissionOutcome = 'granted' | 'denied' | 'deniedAlways'
 
 /** The later list wins: refused for good over refused over granted; nothing at all counts as refused. */
 export function permissionOutcome(r: PermissionResult): PermissionOutcome {

@@ -1,6 +1,6 @@
 import type { MapLonLat } from '@/platform'
 
-export const CHUNK_POINTS = 100
+const CHUNK_POINTS = 100
 
 /**
  * Cuts a track into chunks drawn one per step: chunk n holds the points from 100n − 1 (0 for the first)

@@ -5,19 +5,19 @@ import type { CircleStyle, IconStyle, LineStyle, MapLonLat, MapOptions, TileGrid
 
 /** The tile server's three cache levels, degrees per pixel. */
 export const TILE_RESOLUTIONS = [5.36441802978515e-6, 2.68220901432155e-6, 1.341104507446289e-6] as const
-export const TILE_SIZE = 256
-export const TILE_ORIGIN = [-180, 90] as const
+const TILE_SIZE = 256
+const TILE_ORIGIN = [-180, 90] as const
 export const MAP_ZOOM = 17
 
-export const CVA_PATH = '/arcgis/rest/services/cva_ly/MapServer/tile/{z}/{y}/{x}'
-export const BASE_PATH = '/arcgis/rest/services/dev_ly/MapServer/tile/{z}/{y}/{x}'
+const CVA_PATH = '/arcgis/rest/services/cva_ly/MapServer/tile/{z}/{y}/{x}'
+const BASE_PATH = '/arcgis/rest/services/dev_ly/MapServer/tile/{z}/{y}/{x}'
 
-export function countyTileGrid(): TileGridOptions {
+function countyTileGrid(): TileGridOptions {
   return { tileSize: TILE_SIZE, origin: TILE_ORIGIN, resolutions: TILE_RESOLUTIONS, extent: settings().map.extent }
 }
 
 /** Annotations over the base map, both on the county grid. */
-export function countyTileLayers(): TileLayerOptions[] {
+function countyTileLayers(): TileLayerOptions[] {
   const server = settings().map.tileServer
   const tileGrid = countyTileGrid()
   return [

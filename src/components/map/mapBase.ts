@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import type { MapHandle, MapLonLat } from '@/platform'
 import { countyMapOptions } from './countyMap'
 
-export interface MapBase {
+interface MapBase {
   /** Builds the map once; later calls answer the same build. */
   initMap(): Promise<void>
   /** The map, or null while it does not exist yet (or after the page closed). */

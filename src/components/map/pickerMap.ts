@@ -2,7 +2,7 @@ import type { FeatureLayer, MapFeature, MapLonLat } from '@/platform'
 import { isPosition, LOCATION_MARKER, STACK_MARKER } from './countyMap'
 import { createMapBase } from './mapBase'
 
-export interface PickerMap {
+interface PickerMap {
   initMap(): Promise<void>
   /** Centres the view on the device's position (no marker). */
   receiveMsg(position: readonly number[] | null | undefined): void

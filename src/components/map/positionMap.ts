@@ -2,7 +2,7 @@ import type { FeatureLayer, MapFeature, MapLonLat } from '@/platform'
 import { isPosition, LOCATION_MARKER, STACK_MARKER } from './countyMap'
 import { createMapBase } from './mapBase'
 
-export interface PositionMap {
+interface PositionMap {
   initMap(): Promise<void>
   /** Centres the view on a position and marks it. */
   setCenter(position: readonly number[] | null | undefined): void

@@ -4,7 +4,7 @@ import { STACK_TRACK_DOT, STACK_TRACK_LINE, TRACK_DOT, TRACK_LINE } from './coun
 import { createMapBase } from './mapBase'
 import { latestTicket } from '@/utils/latest'
 
-export interface RunningMap {
+interface RunningMap {
   initMap(): Promise<void>
   /** Redraws the running track (newest point first) in place of the one drawn before. */
   handleLineChange(line: readonly MapLonLat[] | null | undefined): void

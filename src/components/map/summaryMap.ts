@@ -11,7 +11,7 @@ import {
 } from './countyMap'
 import { createMapBase } from './mapBase'
 
-export interface SummaryMap {
+interface SummaryMap {
   initMap(): Promise<void>
   /** Draws a finished track (newest point first) with its end and start markers. */
   handleLineChange(line: readonly MapLonLat[] | null | undefined): void

@@ -1,6 +1,6 @@
 /** The coloured type pill of a to-do row; the two lists colour types "3" and "4" the other way round. */
 
-export type TagColor = 'green' | 'orange' | 'red' | 'blue'
+type TagColor = 'green' | 'orange' | 'red' | 'blue'
 
 /** Where a card is drawn: the home's short list or the to-do list page. */
 export type TodoVariant = 'home' | 'list'

@@ -6,9 +6,9 @@ import { uploadFile } from '@/common/js/request'
 import { deleteFile } from '@/api/system'
 import type { attachmentOwner } from '@/api/types'
 
-export type UploadStatus = 'uploading' | 'done' | 'failed'
+type UploadStatus = 'uploading' | 'done' | 'failed'
 
-export interface UploadEntry<T> {
+interface UploadEntry<T> {
   key: number
   item: T
   path: string
@@ -24,14 +24,14 @@ export interface UploadEntry<T> {
 
 export type Uploaded<T> = T & { fileId: string }
 
-export interface UseUploadsOptions<T> {
+interface UseUploadsOptions<T> {
   /** Read at each upload, so an id the page makes on mount is the one carried. */
   owner: () => attachmentOwner
   /** Every change of the uploaded files: after each upload and each delete. */
   onChange: (fileList: Uploaded<T>[]) => void
 }
 
-export interface UseUploadsReturn<T> {
+interface UseUploadsReturn<T> {
   /** Uploaded files in completion order, then the files still uploading or failed, in pick order. */
   entries: Ref<UploadEntry<T>[]>
   fileList: ComputedRef<Uploaded<T>[]>
@@ -48,7 +48,7 @@ export function fileIdsOf(list: readonly { fileId?: unknown }[]): string[] {
   return list.flatMap((f) => (f.fileId === undefined || f.fileId === null || f.fileId === '' ? [] : [String(f.fileId)]))
 }
 
-export const UPLOAD_FAILED = '上传失败'
+const UPLOAD_FAILED = '上传失败'
 
 function failureText(answer: unknown): string {
   const m = answer && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined

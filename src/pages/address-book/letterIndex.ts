@@ -6,7 +6,7 @@ import { pinyin } from 'pinyin-pro'
  * The 23 index letters (I, U and V begin no pinyin), each with its boundary character. Collator data moves:
  * in current data 痳 sorts among the "lin" readings, so the groups take each letter's start from the collator.
  */
-export const INDEX_LETTERS: readonly (readonly [letter: string, boundary: string])[] = [
+const INDEX_LETTERS: readonly (readonly [letter: string, boundary: string])[] = [
   ['A', '阿'], ['B', '八'], ['C', '嚓'], ['D', '哒'], ['E', '妸'], ['F', '发'], ['G', '旮'], ['H', '哈'],
   ['J', '讥'], ['K', '咔'], ['L', '垃'], ['M', '痳'], ['N', '拏'], ['O', '噢'], ['P', '妑'], ['Q', '七'],
   ['R', '呥'], ['S', '扨'], ['T', '它'], ['W', '穵'], ['X', '夕'], ['Y', '丫'], ['Z', '帀'],

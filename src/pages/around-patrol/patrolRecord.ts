@@ -23,7 +23,7 @@ export interface PatrolRecord {
 }
 
 /** Event rows without an id cannot be opened and are left out. */
-export function eventRowsOf(list: unknown): PatrolEventRow[] {
+function eventRowsOf(list: unknown): PatrolEventRow[] {
   if (!Array.isArray(list)) return []
   return list.flatMap((e) => {
     if (!e || typeof e !== 'object') return []

@@ -3,7 +3,7 @@
 import type { MapLonLat } from '@/platform'
 
 /** One point of a track as the back end answers it, [longitude, latitude]. */
-export type TrackPoint = MapLonLat
+type TrackPoint = MapLonLat
 
 const isPoint = (p: unknown): p is TrackPoint =>
   Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number' && Number.isFinite(n))

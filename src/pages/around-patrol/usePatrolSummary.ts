@@ -11,10 +11,10 @@ import { IN_PATROL } from './patrolPages'
 import { patrolRecordOf, type PatrolEventRow, type PatrolRecord } from './patrolRecord'
 import { clockPart, filterRepeatCoordinates, trackOf } from './track'
 
-export type SummaryUse = 'summary' | 'detail'
+type SummaryUse = 'summary' | 'detail'
 export type PatrolSummary = ReturnType<typeof usePatrolSummary>
 
-export const NOT_ENDED_WAIT_MS = 3000
+const NOT_ENDED_WAIT_MS = 3000
 const TRACK_WAIT_MS = 60000
 
 export function usePatrolSummary(use: SummaryUse) {

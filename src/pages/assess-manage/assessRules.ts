@@ -3,7 +3,7 @@
 import type { FieldRule } from 'vant'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
 
-export interface AssessTab {
+interface AssessTab {
   assessStatus: boolean
   label: string
   color: string

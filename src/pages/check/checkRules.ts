@@ -10,7 +10,7 @@ export interface GeocodedPlace {
   location: { lon?: unknown; lat?: unknown }
 }
 
-export interface SignBody {
+interface SignBody {
   province: string
   city: string
   district: string

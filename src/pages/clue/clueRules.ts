@@ -2,7 +2,7 @@
 
 export type ClueStatus = '1' | '2' | '3'
 
-export interface ClueTab {
+interface ClueTab {
   status: ClueStatus
   label: string
   color: string

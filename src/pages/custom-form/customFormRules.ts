@@ -34,7 +34,7 @@ export function attachFileIds(values: Record<string, unknown>, keys: string[]): 
   })
 }
 
-export interface SubmissionContext {
+interface SubmissionContext {
   id: string
   taskId: string
   userName: string
@@ -69,7 +69,7 @@ export function readOnly(items: DesignerItem[]): DesignerItem[] {
   return items.map((i) => (i && typeof i === 'object' ? { ...i, disabled: true } : i))
 }
 
-export interface HistoryQuery {
+interface HistoryQuery {
   size: number
   current: number
   taskManageId: string

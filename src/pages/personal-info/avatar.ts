@@ -3,9 +3,9 @@
 import type { sysUser } from '@/api/types'
 import { processBaseApi } from '@/utils/processBaseApi'
 
-export type Avatar = { kind: 'picture'; src: string } | { kind: 'text'; text: string }
+type Avatar = { kind: 'picture'; src: string } | { kind: 'text'; text: string }
 
-export const DEFAULT_AVATAR_TEXT = '岚'
+const DEFAULT_AVATAR_TEXT = '岚'
 
 export function avatarOf(user: Partial<Pick<sysUser, 'photoUrl' | 'relationName'>> | null | undefined): Avatar {
   const photo = user?.photoUrl

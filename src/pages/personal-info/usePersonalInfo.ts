@@ -10,11 +10,11 @@ import { currentPoint } from '@/api/home'
 import type { identity, sysUser } from '@/api/types'
 import { confirmUpdate, shouldOffer, versionCheck } from '@/common/js/versionCheck'
 
-export const LATEST_TEXT = '已是最新版本'
+const LATEST_TEXT = '已是最新版本'
 
 type VersionInfo = Awaited<ReturnType<typeof versionCheck>>
 
-export interface UsePersonalInfoReturn {
+interface UsePersonalInfoReturn {
   user: Ref<Partial<sysUser> | null>
   ident: Ref<Partial<identity> | null>
   points: Ref<number>

@@ -20,7 +20,7 @@ export interface Operation {
 }
 
 /** In the order the buttons stand. */
-export const OPERATIONS: readonly Operation[] = [
+const OPERATIONS: readonly Operation[] = [
   { type: 'handEditable', button: '办理', detailFlag: 1, gridLabel: null, contentLabel: '办理内容:' },
   { type: 'handInEditable', button: '上交', detailFlag: 2, gridLabel: '选择上交网格:', contentLabel: '上交内容:' },
   { type: 'alignmentEditable', button: '联调', detailFlag: 3, gridLabel: '选择联调网格:', contentLabel: '联调内容:' },
@@ -35,7 +35,7 @@ export function operationOf(type: unknown): Operation | undefined {
 }
 
 export const SEND_DOWN_FLAG = 5
-export const SEND_DOWN_MODEL = 'complain200'
+const SEND_DOWN_MODEL = 'complain200'
 export const REQUEST_LIST = pageUrl('/pages/request/request-list/RequestList')
 const OPERATE_PAGE = '/pages/request/request-operate/RequestOperate'
 const SENTDOWN_PAGE = '/pages/request/request-sentdown/RequestSentdown'

@@ -5,7 +5,7 @@ import { removeNull } from '@/utils/removeNull'
 
 export type RequestState = '1' | '2' | '3'
 
-export interface StateTab {
+interface StateTab {
   state: RequestState
   label: string
   color: string
@@ -32,7 +32,7 @@ const BOTH: FieldRule['trigger'] = ['onBlur', 'onChange']
 const BLUR: FieldRule['trigger'] = 'onBlur'
 const need = (message: string, trigger: FieldRule['trigger']): FieldRule[] => [{ required: true, message, trigger }]
 
-export type ReportField =
+type ReportField =
   | 'requestTitle'
   | 'requestCategory'
   | 'requestType'

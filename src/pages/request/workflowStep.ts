@@ -14,7 +14,7 @@ export function gridTree(list: unknown): GridNode[] {
   return tranListToTreeData(rows, '0', 'parentId', 'gridInfoId')
 }
 
-export type GridChoice = { kind: 'clear' } | { kind: 'refused' } | { kind: 'chosen'; gridInfoId: string; gridName: string }
+type GridChoice = { kind: 'clear' } | { kind: 'refused' } | { kind: 'chosen'; gridInfoId: string; gridName: string }
 
 /** A top-level grid cannot take a request; a confirm with nothing chosen clears the grid. */
 export function gridChoice(nodes: readonly GridItem[]): GridChoice {
@@ -47,7 +47,7 @@ export function secondCategories(category: Pick<RequestCategory, 'secondCategory
   )
 }
 
-export interface OperationQuery {
+interface OperationQuery {
   type: string
   taskId: string
   model: string
@@ -69,7 +69,7 @@ export function operationStep(id: string, q: OperationQuery) {
   }
 }
 
-export interface SentdownVariables {
+interface SentdownVariables {
   requestCategory: string
   requestSecondCategory: string
   choseDept: 0 | 1

@@ -4,7 +4,7 @@ import { REQUEST_APPROVAL } from '@/components/todo-card/todoTags'
 
 export type TodoTabType = 'untodo' | 'did' | 'over'
 
-export interface TodoTab {
+interface TodoTab {
   label: string
   type: TodoTabType
   isHandle: boolean
@@ -19,7 +19,7 @@ export const TODO_TABS: readonly TodoTab[] = [
 ]
 
 
-export function tabOf(type: TodoTabType): TodoTab {
+function tabOf(type: TodoTabType): TodoTab {
   return TODO_TABS.find((t) => t.type === type) ?? TODO_TABS[0]
 }
 

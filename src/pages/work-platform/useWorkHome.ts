@@ -9,9 +9,9 @@ import type { dictItem, Notice, Task, TodoItem } from '@/api/types'
 import { latestTicket } from '@/utils/latest'
 import { processBaseApi } from '@/utils/processBaseApi'
 
-export const HOME_TASKS = 9
-export const HOME_TODOS = 5
-export const REFRESH_CLOSE_MS = 1000
+const HOME_TASKS = 9
+const HOME_TODOS = 5
+const REFRESH_CLOSE_MS = 1000
 
 /** The first of a record's relative picture paths, as a full address; "" without one. */
 export function firstPicture(imageUrl: unknown): string {
@@ -20,11 +20,11 @@ export function firstPicture(imageUrl: unknown): string {
 }
 
 /** Whether a to-do's `isHandle` says it is done (the flag may come as a boolean or a text). */
-export function isHandled(v: unknown): boolean {
+function isHandled(v: unknown): boolean {
   return v === true || v === 'true' || v === 1 || v === '1'
 }
 
-export interface UseWorkHomeReturn {
+interface UseWorkHomeReturn {
   carouselList: Ref<string[]>
   current: Ref<number>
   noticeList: Ref<Notice[]>

@@ -37,7 +37,7 @@ export interface BrowserPlatform extends Platform {
 const SENTINEL = { lanyu: 'back-sentinel' }
 
 /** What the app hands the platform at creation. */
-export interface BrowserPlatformOptions {
+interface BrowserPlatformOptions {
   routes: PageRoute[]
   /** The element the push notifications are drawn in. */
   root: () => HTMLElement | null

@@ -6,9 +6,9 @@ import type { Companion } from './companion'
 import type { Broadcast, LocationFix, LocationPermissionFlags, LocationAuthorization } from '../types'
 
 const PEER_EVENTS = ['cancelCall', 'handleUp', 'rejectCall', 'busyCall', 'acceptRtc', 'transmitIce', 'answer', 'acceptOffer', 'listenComingCall'] as const
-export type PeerEvent = (typeof PEER_EVENTS)[number]
+type PeerEvent = (typeof PEER_EVENTS)[number]
 
-export interface Simulator {
+interface Simulator {
   platform: BrowserPlatform
   /** App modules handed in by the start-up, for tests that call them as a page would. */
   app: Record<string, unknown>

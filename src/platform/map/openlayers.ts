@@ -14,7 +14,7 @@ import TileGrid from 'ol/tilegrid/TileGrid'
 import { Circle, Fill, Icon, Stroke, Style } from 'ol/style'
 import type { FeatureLayer, LineStyle, MapHandle, MapLonLat, MapOptions, PointStyle, TileGridOptions, TileLayerOptions } from './types'
 
-export function buildTileGrid(g: TileGridOptions): TileGrid {
+function buildTileGrid(g: TileGridOptions): TileGrid {
   return new TileGrid({
     tileSize: g.tileSize,
     origin: [...g.origin],

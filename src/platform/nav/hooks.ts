@@ -11,7 +11,7 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 export const TITLE_BAR_KEY: InjectionKey<string> = Symbol('title bar')
 
 /** The page instance this component belongs to. */
-export function usePage(): PageInstance {
+function usePage(): PageInstance {
   const page = inject(PAGE_KEY, null)
   if (!page) throw new Error('page hooks are used outside a page')
   return page

@@ -106,12 +106,12 @@ export interface PageHost {
   setTop(page: PageInstance | null): void
 }
 
-export interface AppHooks {
+interface AppHooks {
   show: (() => void)[]
   hide: (() => void)[]
 }
 
-export interface NavigatorOptions {
+interface NavigatorOptions {
   routes: PageRoute[]
   host: PageHost
   /** A refused navigation: the path is not a page, or not the right kind of page. */
@@ -122,13 +122,13 @@ export interface NavigatorOptions {
   onCreate?: (page: PageInstance) => void
 }
 
-export interface NavCall {
+interface NavCall {
   op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'preloadPage' | 'backPress'
   url?: string
   delta?: number
 }
 
-export class NavigationRefused extends Error {
+class NavigationRefused extends Error {
   constructor(
     readonly url: string,
     reason: string,

@@ -7,9 +7,9 @@ export type PageQuery = Record<string, string>
 /** A URL of a page of the app, with or without query text. */
 export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
 
-export type PageUrlQuery = Record<string, string | number | boolean | null | undefined>
+type PageUrlQuery = Record<string, string | number | boolean | null | undefined>
 
-export interface ParsedPageUrl {
+interface ParsedPageUrl {
   /** The page path without leading "/" and without query, e.g. "pages/index/index". */
   path: string
   query: PageQuery

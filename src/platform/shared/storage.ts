@@ -22,7 +22,7 @@ function isQuotaError(e: unknown): boolean {
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
 }
 
-export interface StorageChecks {
+interface StorageChecks {
   /** The app's keys and how each is checked on reading. */
   rules: Readonly<Record<string, StorageRule>>
   /** Told of every stored value that a rule refused. */

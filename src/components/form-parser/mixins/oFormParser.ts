@@ -102,7 +102,7 @@ export interface FieldObject {
 }
 
 export const LOCATION_TYPE = 'app-location'
-export const UPLOAD_MAX_COUNT = 2
+const UPLOAD_MAX_COUNT = 2
 
 const TAGS: Record<string, string> = {
   'el-input': 'input',
@@ -219,7 +219,7 @@ function uploadFiles(d: unknown): FormFile[] {
 }
 
 /** One designer item as a field object, or null when it lacks what its tag needs. */
-export function convertItem(item: unknown): FieldObject | null {
+function convertItem(item: unknown): FieldObject | null {
   if (!isObject(item)) return null
   const it = item as DesignerItem
   const config = it.__config__

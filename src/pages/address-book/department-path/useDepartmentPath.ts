@@ -13,7 +13,7 @@ import { useMemberPick } from '../useMemberPick'
 import { latestTicket } from '@/utils/latest'
 import { trace } from '@/utils/trace'
 
-export const SEARCH_SIZE = 100
+const SEARCH_SIZE = 100
 
 export function useDepartmentPath(channel: EventChannel) {
   const p = platform()

@@ -6,7 +6,7 @@ import { getDicts, selectByRecordId } from '@/api/system'
 import type { dictItem } from '@/api/types'
 import { kindOfSuffix, type AttachmentKind } from '@/utils/attachmentKind'
 
-export interface ShownAttachment {
+interface ShownAttachment {
   fileName: string
   kind: AttachmentKind
 }

@@ -28,8 +28,8 @@ import {
   trackOf,
 } from '../track'
 
-export const REFRESH_MS = 5000
-export const TRACK_WAIT_MS = 60000
+const REFRESH_MS = 5000
+const TRACK_WAIT_MS = 60000
 
 export function useInPatrol(opts: { now?: () => number } = {}) {
   const now = opts.now ?? Date.now

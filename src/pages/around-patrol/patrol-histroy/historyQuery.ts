@@ -1,7 +1,7 @@
 import type { RangeValue } from '@/components/date-range-picker/range'
 import { shownNumber, textOf } from '@/utils/drawn'
 
-export type HistoryQuery = {
+type HistoryQuery = {
   username: string
   taskManageId: string
   beginTime: string | null

@@ -7,7 +7,7 @@ import { shownNumber, textOf } from '@/utils/drawn'
 
 export type EventTab = 'pending' | 'replied' | 'turned'
 
-export interface TabDef {
+interface TabDef {
   tab: EventTab
   label: string
   /** The state keys the tab sets; null clears a key. */

@@ -26,7 +26,7 @@ export const eventTitleOf = (content: string) => content.slice(0, 10)
 const BOTH: FieldRule['trigger'] = ['onBlur', 'onChange']
 const need = (message: string): FieldRule => ({ required: true, message, trigger: BOTH })
 
-export type EventField = 'eventType' | 'telephone' | 'reportAddress' | 'eventContent'
+type EventField = 'eventType' | 'telephone' | 'reportAddress' | 'eventContent'
 
 export const eventRules: Record<EventField, FieldRule[]> = {
   eventType: [need('缺少事件类型')],

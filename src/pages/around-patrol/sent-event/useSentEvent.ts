@@ -19,7 +19,7 @@ import { eventTitleOf, eventTypeChoices, type TypeChoice } from './eventRules'
 export const EVENT_OWNER = { recordType: 'Z', tableName: 't_patrol_event' } as const
 export const MAP_PICKER = '/pages/ol-map/olMap'
 
-export interface EventForm {
+interface EventForm {
   patrolEventId: string
   eventTitle: string
   eventType: string

@@ -14,7 +14,7 @@ import { signedInIdentity, signedInUser } from '@/session'
 import { IN_PATROL } from '../patrolPages'
 import { situationOf } from '../track'
 
-export const START_DEBOUNCE_MS = 500
+const START_DEBOUNCE_MS = 500
 
 export function useStartPatrol(opts: { now?: () => number } = {}) {
   const now = opts.now ?? Date.now

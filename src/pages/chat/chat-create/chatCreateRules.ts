@@ -5,7 +5,7 @@ import type { Contact } from '@/store'
 import type { ToastOptions } from '@/platform/types'
 import { groupOf } from '@/components/im-popover/contactCard'
 
-export const TOAST_MS = 1500
+const TOAST_MS = 1500
 
 /**
  * The page's list after picks came back: a record already held ticks the held one; any other goes first,
@@ -21,7 +21,7 @@ export function takeReceived(contacts: readonly Contact[], received: readonly Co
   return out
 }
 
-export type ConfirmOutcome =
+type ConfirmOutcome =
   | { kind: 'install' }
   | { kind: 'refuse'; toast?: ToastOptions }
   | { kind: 'chat'; contact: Contact }

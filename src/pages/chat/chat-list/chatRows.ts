@@ -50,9 +50,9 @@ export function rowTitle(row: ChatRow): string {
   return row.nodeName
 }
 
-export const GROUP_AVATAR = '/pages/chat/chat-list/images/chat-group.png'
-export const NOTIFY_AVATAR = '/static/img/chatNotify.png'
-export const DEFAULT_AVATAR = '/static/img/avatarDefault.png'
+const GROUP_AVATAR = '/pages/chat/chat-list/images/chat-group.png'
+const NOTIFY_AVATAR = '/static/img/chatNotify.png'
+const DEFAULT_AVATAR = '/static/img/avatarDefault.png'
 
 export function rowAvatar(row: ChatRow): string {
   if (row.type === 'group') return GROUP_AVATAR

@@ -15,19 +15,19 @@ import { timerSet } from '@/utils/timers'
 import { chatBridgeActions, type ChatBridgeAction } from '@/webview/chatBridge'
 import { trace } from '@/utils/trace'
 
-export const PAGE_ROWS = 60
+const PAGE_ROWS = 60
 export const LOCAL_MESSAGE_PAGE = 'hybrid/html/message/message'
 const CALL_PAGE = '/pages/rtc/index'
 const SENDING_MS = 4000
 const LOAD_MORE_DELAY = 100
 
-export interface Receiver {
+interface Receiver {
   userName: string
   [key: string]: unknown
 }
 
 /** The receivers of the page's `data` query; a text that is not a JSON list gives none. */
-export function receiversOf(data: string | undefined): Receiver[] {
+function receiversOf(data: string | undefined): Receiver[] {
   try {
     const v: unknown = JSON.parse(data ?? '')
     if (!Array.isArray(v)) throw new Error('not a list')
@@ -38,7 +38,7 @@ export function receiversOf(data: string | undefined): Receiver[] {
   }
 }
 
-export interface UseChatPageOptions {
+interface UseChatPageOptions {
   frame: Ref<HTMLElement | null>
   /** Whether the rows shown leave room on the screen. */
   roomLeft(): Promise<boolean>

@@ -12,7 +12,7 @@ import { parseTime } from '@/utils/parseTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { placeLine, signBody, type GeocodedPlace } from '../checkRules'
 
-export const SIGN_DEBOUNCE_MS = 1000
+const SIGN_DEBOUNCE_MS = 1000
 
 export function useCheckIn() {
   const taskId = ref('')

@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import type { LoginForm } from '@/api/types'
 
-export const ACCOUNTS_KEY = 'accoundList'
+const ACCOUNTS_KEY = 'accoundList'
 
 function sameAccount(a: LoginForm, b: LoginForm): boolean {
   return a.userName === b.userName && a.password === b.password && a.grantType === b.grantType

@@ -13,7 +13,7 @@ import { readAccounts, rememberAccount, storeAccounts } from './accounts'
 import { loginTokens } from './loginAnswer'
 
 
-export interface UseLoginReturn {
+interface UseLoginReturn {
   form: LoginForm
   remember: Ref<boolean>
   accounts: Ref<LoginForm[]>

@@ -5,14 +5,14 @@ import type { sysUser } from '@/api/types'
 
 export const PHOTO_FORM = 'photoForm'
 export const AVATAR_PAGE = '/pages/personal-info/user-avatar/UserAvatar'
-export const PHOTO_FORM_DELAY_MS = 200
+const PHOTO_FORM_DELAY_MS = 200
 
 export interface PhotoForm {
   havePhoto: boolean
   url: string
 }
 
-export function photoFormOf(user: Partial<sysUser> | null): PhotoForm {
+function photoFormOf(user: Partial<sysUser> | null): PhotoForm {
   const url = typeof user?.photoUrl === 'string' ? user.photoUrl : ''
   return { havePhoto: url !== '', url }
 }

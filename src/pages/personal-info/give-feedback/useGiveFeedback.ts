@@ -25,7 +25,7 @@ export const REPEAT_CHOICES: Choice[] = [
   { name: '否', value: 0 },
 ]
 
-export interface UseGiveFeedbackReturn {
+interface UseGiveFeedbackReturn {
   form: FeedbackRecord
   typeChoices: Ref<Choice[]>
   typeLabel: Ref<string>

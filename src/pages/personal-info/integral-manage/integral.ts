@@ -3,7 +3,7 @@
 import { countyToday } from '@/utils/countyTime'
 
 /** The month as the back end takes it: four-digit year, "-", month without a leading zero. */
-export function monthText(year: number, month: number): string {
+function monthText(year: number, month: number): string {
   return `${year}-${month}`
 }
 

@@ -10,7 +10,7 @@ import { useInFlight } from '@/composables/useInFlight'
 import { countyToday } from '@/utils/countyTime'
 import { monthOf, monthOfPicked } from './integral'
 
-export interface PointsRow {
+interface PointsRow {
   taskName?: string
   gridName?: string
   operateTime?: string
@@ -18,12 +18,12 @@ export interface PointsRow {
   pointsTransfer?: number | string
 }
 
-export interface ExchangeForm {
+interface ExchangeForm {
   pointsTransfer: string
   description: string
 }
 
-export interface UseIntegralManageReturn {
+interface UseIntegralManageReturn {
   user: Ref<Partial<sysUser> | null>
   ident: Ref<Partial<identity> | null>
   monthPoints: Ref<number | string>

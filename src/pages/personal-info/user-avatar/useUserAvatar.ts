@@ -10,14 +10,14 @@ import type { attachmentOwner, sysUser } from '@/api/types'
 import { useInFlight } from '@/composables/useInFlight'
 import { PHOTO_FORM, type PhotoForm } from '../accound-info/photoForm'
 
-export interface UseUserAvatarReturn {
+interface UseUserAvatarReturn {
   havePhoto: Ref<boolean>
   url: Ref<string>
   busy: Ref<boolean>
   upload(): Promise<void>
 }
 
-export function avatarOwner(user: Partial<sysUser>): attachmentOwner {
+function avatarOwner(user: Partial<sysUser>): attachmentOwner {
   return { recordId: String(user.sysUserInfoId ?? ''), recordType: 'Z', tableName: 't_sys_user_info' }
 }
 

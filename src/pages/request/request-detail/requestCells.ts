@@ -5,7 +5,7 @@ import { selectDictValue } from '@/utils/dict'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
 import { textOf as text } from '@/utils/drawn'
 
-export interface Cell {
+interface Cell {
   title: string
   value: string
 }

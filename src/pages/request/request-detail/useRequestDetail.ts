@@ -11,14 +11,14 @@ import { processBaseApi } from '@/utils/processBaseApi'
 import { allowedOperations, operationUrl, showsOperations, type ButtonEditable, type OperationType } from '../operations'
 import { assessUrl, requestCells } from './requestCells'
 
-export interface Attachment {
+interface Attachment {
   path: string
   src: string
   kind: AttachmentKind
 }
 
 /** The attachments that can be shown, each with its kind; a path of no kind is left out. */
-export function attachmentsOf(fileUrl: unknown): Attachment[] {
+function attachmentsOf(fileUrl: unknown): Attachment[] {
   if (!Array.isArray(fileUrl)) return []
   return fileUrl.flatMap((path) => {
     const kind = kindOfPath(path)

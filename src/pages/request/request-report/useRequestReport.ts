@@ -26,7 +26,7 @@ export interface SheetRow {
 
 export type SheetName = 'requestCategory' | 'requestType' | 'requestSource' | 'eventLevel'
 
-export interface ReportRecord {
+interface ReportRecord {
   id: string
   requestTitle: string
   requestCategory: string
