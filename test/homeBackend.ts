@@ -17,14 +17,6 @@ export function homeRoutes(): Record<string, Route> {
   }
 }
 
-/**
- * Waits for every navigation a test started and closes its pages, so that a page still loading
- * never mounts into the next test's platform.
- */
-export async function closePages(nav: { reLaunch(o: { url: string }): Promise<void> }): Promise<void> {
-  await nav.reLaunch({ url: '/pages/notice/notice-detail/NoticeDetail' }).catch(() => undefined)
-}
-
 /** Opens the home as the app does after a sign-in, with this user record stored. */
 export async function openHome(p: PageTestPlatform, user: unknown = { username: 'wangge01' }): Promise<void> {
   p.raw.setItem('userInfo', JSON.stringify(user))

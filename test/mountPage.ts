@@ -96,6 +96,8 @@ export async function createPageTestPlatform(opts: PageTestOptions = {}): Promis
   // under that test's platform, and send its loads there.
   onTestFinished(async () => {
     await p.nav.settled()
+    // Leaving the pages (for a page that only reads) runs their unload hooks, so no page timer or stream outlives its test.
+    await p.nav.reLaunch({ url: '/pages/notice/notice-detail/NoticeDetail' }).catch(() => undefined)
     await flushPromises()
     for (const w of wrappers.values()) w.unmount()
     wrappers.clear()

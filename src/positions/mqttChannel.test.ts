@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../test/mountPage'
-import { closePages, HOME, homeRoutes, openHome } from '../../test/homeBackend'
+import { HOME, homeRoutes, openHome } from '../../test/homeBackend'
 import { apiHandler } from '../../test/fakeApi'
 
 const TOPIC = 'home_ly_message_wangge01'
@@ -15,8 +15,6 @@ beforeEach(async () => {
   p = await createPageTestPlatform()
   p.http.handler = apiHandler(homeRoutes())
 })
-
-afterEach(() => closePages(p.nav))
 
 describe('the MQTT client', () => {
   it('connects once with the push client id and the fixed options, and subscribes to the user topic', async () => {

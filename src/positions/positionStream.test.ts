@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../test/mountPage'
 import type { LocationFix } from '@/platform'
 import { transformGCJ2WGS } from '@/utils/transformCoordinates'
-import { closePages, HOME, homeRoutes, openHome } from '../../test/homeBackend'
+import { HOME, homeRoutes, openHome } from '../../test/homeBackend'
 import { apiHandler, type Route } from '../../test/fakeApi'
 import { QUEUE_KEY, type locateData } from './locationQueue'
 
@@ -33,10 +33,7 @@ beforeEach(async () => {
   routes = homeRoutes()
   p.http.handler = apiHandler(routes)
 })
-afterEach(async () => {
-  vi.useRealTimers()
-  await closePages(p.nav)
-})
+afterEach(() => vi.useRealTimers())
 
 describe('starting the location plug-in', () => {
   it('with every permission stops, then starts continuous location every 5 s', async () => {

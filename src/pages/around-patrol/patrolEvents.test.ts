@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ActionSheet, Tabs } from 'vant'
 import { reply, type HttpAnswer } from '@/platform/fake'
 import type { UploadResponse } from '@/platform/types'
@@ -42,10 +42,6 @@ beforeEach(async () => {
   }
   answerApi(p, routes)
 })
-afterEach(async () => {
-  await p.nav.reLaunch({ url: '/pages/notice/notice-detail/NoticeDetail' }).catch(() => undefined)
-})
-
 describe('event rules', () => {
   it.each([
     ['its own department', '771628101', ['1', '2']],

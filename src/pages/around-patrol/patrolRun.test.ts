@@ -59,10 +59,7 @@ beforeEach(async () => {
   }
   answerApi(p, routes)
 })
-afterEach(async () => {
-  await p.nav.reLaunch({ url: '/pages/notice/notice-detail/NoticeDetail' }).catch(() => undefined)
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('PatrolLoading', () => {
   it.each([

@@ -49,10 +49,7 @@ beforeEach(async () => {
   }
   answerApi(p, routes)
 })
-afterEach(async () => {
-  await p.nav.reLaunch({ url: '/pages/notice/notice-detail/NoticeDetail' }).catch(() => undefined)
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('EndPatrol and PatrolDetail', () => {
   it.each([

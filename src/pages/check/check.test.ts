@@ -31,10 +31,7 @@ beforeEach(async () => {
   }
   answerApi(p, routes)
 })
-afterEach(async () => {
-  vi.useRealTimers()
-  await p.nav.reLaunch({ url: '/pages/notice/notice-detail/NoticeDetail' }).catch(() => undefined)
-})
+afterEach(() => vi.useRealTimers())
 
 const signs = () => p.http.requests.filter((r) => r.url.endsWith('/api-ismp/taskSign/sign'))
 

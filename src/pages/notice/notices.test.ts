@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
-import { closePages } from '../../../test/homeBackend'
 import { ok, apiHandler, type Route } from '../../../test/fakeApi'
 import type { PageUrl } from '@/platform/nav/url'
 
@@ -26,7 +25,6 @@ beforeEach(async () => {
   }
   p.http.handler = apiHandler(routes)
 })
-afterEach(() => closePages(p.nav))
 
 describe('notice list', () => {
   it('asks for 5 rows, then 20 and 30 at its end until every row is held', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import type { HttpAnswer } from '@/platform/fake'
-import { closePages } from '../../../test/homeBackend'
 import { ok, apiHandler, type Route } from '../../../test/fakeApi'
 
 const PAGE = '/pages/todo-list/TodoList'
@@ -34,10 +33,7 @@ beforeEach(async () => {
   }
   p.http.handler = apiHandler(routes)
 })
-afterEach(async () => {
-  vi.useRealTimers()
-  await closePages(p.nav)
-})
+afterEach(() => vi.useRealTimers())
 
 describe('to-do list', () => {
   it.each([

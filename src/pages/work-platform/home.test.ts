@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import type { HttpAnswer } from '@/platform/fake'
-import { closePages, homeRoutes } from '../../../test/homeBackend'
+import { homeRoutes } from '../../../test/homeBackend'
 import { calledPaths, ok, apiHandler, type Route } from '../../../test/fakeApi'
 
 const HOME = '/pages/work-platform/WorkPlatform'
@@ -40,10 +40,7 @@ beforeEach(async () => {
   p.http.handler = apiHandler(routes)
   p.storage.set('userInfo', { username: 'wangge01' })
 })
-afterEach(async () => {
-  vi.useRealTimers()
-  await closePages(p.nav)
-})
+afterEach(() => vi.useRealTimers())
 
 describe('work-platform home', () => {
   it('loads on mount in order and asks for 9 tasks and 5 open to-dos', async () => {
