@@ -10,6 +10,17 @@ export type ApiRoute = unknown | Route
 
 /** A successful `apiResponse` with the given data. */
 export const ok = (data: unknown = null) => reply({ success: true, code: 200, message: '', data })
+/**
+ * A growing list's route: `total` rows made by `row`, each call answered with as many as its `size` asks for
+ * (the lists ask from the first row again as they grow); `asked`, when given, takes each call's query.
+ */
+export function growingListRoute(total: number, row: (i: number) => unknown, asked?: Record<string, string>[]): Route {
+  return (_req, q) => {
+    asked?.push(Object.fromEntries(q))
+    return ok({ records: Array.from({ length: Math.min(Number(q.get('size')), total) }, (_, i) => row(i)), total })
+  }
+}
+
 /** A refused `apiResponse` with the back end's message. */
 export const refused = (message: string) => reply({ success: false, code: 500, message, data: null })
 
@@ -46,4 +57,13 @@ export function deferred<T>() {
   let resolve!: (v: T) => void
   const promise = new Promise<T>((r) => (resolve = r))
   return { promise, resolve }
+}
+
+/** How a call ended, its value or its error, for a test that tables both. */
+export async function outcome(promise: Promise<unknown>): Promise<{ resolved: unknown } | { rejected: unknown }> {
+  try {
+    return { resolved: await promise }
+  } catch (err) {
+    return { rejected: err }
+  }
 }

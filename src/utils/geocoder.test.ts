@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reply, type FakePlatform, type HttpAnswer } from '@/platform/fake'
 import { createTestPlatform } from '../../test/platform'
+import { outcome } from '../../test/fakeApi'
 import { installSettings, parseSettings } from '@/settings'
 import devSettings from '../../public/settings.json'
 import { getgeocoder } from './geocoder'
@@ -12,14 +13,6 @@ beforeEach(async () => {
   installSettings(parseSettings(devSettings))
   p = await createTestPlatform()
 })
-
-async function outcome(promise: Promise<unknown>) {
-  try {
-    return { resolved: await promise }
-  } catch (err) {
-    return { rejected: err }
-  }
-}
 
 describe('getgeocoder', () => {
   it.each([

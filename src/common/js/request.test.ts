@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, type FakePlatform, type HttpAnswer } from '@/platform/fake'
 import { createTestPlatform } from '../../../test/platform'
+import { outcome } from '../../../test/fakeApi'
 import { installSettings, parseSettings } from '@/settings'
 import devSettings from '../../../public/settings.json'
 import { getAuthorization, request, uploadFile } from './request'
@@ -28,14 +29,6 @@ afterEach(() => {
 
 const sent = () => p.http.requests
 const toasts = () => p.ui.toasts()
-
-async function outcome(promise: Promise<unknown>) {
-  try {
-    return { resolved: await promise }
-  } catch (err) {
-    return { rejected: err }
-  }
-}
 
 describe('settling an answer', () => {
   const header = { 'content-type': 'application/json' }

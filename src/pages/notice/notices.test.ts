@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
-import { ok, apiHandler, type Route } from '../../../test/fakeApi'
+import { apiHandler, growingListRoute, ok, type Route } from '../../../test/fakeApi'
 import type { PageUrl } from '@/platform/nav/url'
 
 const LIST = '/pages/notice/notice-list/NoticeList'
@@ -16,10 +16,7 @@ beforeEach(async () => {
   p = await createPageTestPlatform()
   asked.length = 0
   routes = {
-    '/api-system/notice/getAllNotice': (_req, q) => {
-      asked.push(Object.fromEntries(q))
-      return ok({ records: Array.from({ length: Math.min(Number(q.get('size')), TOTAL) }, (_, i) => notice(i)), total: TOTAL })
-    },
+    '/api-system/notice/getAllNotice': growingListRoute(TOTAL, notice, asked),
     '/api-system/notice/getNoticeById': (_req, q) =>
       ok({ ...notice(1), sysNoticeInfoId: q.get('id'), content: '第一行\n<b>不是标签</b>' }),
   }

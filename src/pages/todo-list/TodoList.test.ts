@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageTestPlatform, flushPromises, type PageTestPlatform } from '../../../test/mountPage'
 import type { HttpAnswer } from '@/platform/fake'
-import { ok, apiHandler, type Route } from '../../../test/fakeApi'
+import { apiHandler, growingListRoute, ok, type Route } from '../../../test/fakeApi'
 
 const PAGE = '/pages/todo-list/TodoList'
 let p: PageTestPlatform
@@ -24,11 +24,7 @@ beforeEach(async () => {
   p = await createPageTestPlatform()
   queries.length = 0
   routes = {
-    '/api-workflow/workflow/todoList': (_req, q) => {
-      queries.push(Object.fromEntries(q))
-      const size = Number(q.get('size'))
-      return ok({ records: Array.from({ length: Math.min(size, 12) }, (_, i) => row(i)), total: 12 })
-    },
+    '/api-workflow/workflow/todoList': growingListRoute(12, row, queries),
     '/api-system/dict/getDictsByType/todo_type': () => ok([{ dictLabel: '表单任务', dictValue: '3' }]),
   }
   p.http.handler = apiHandler(routes)
