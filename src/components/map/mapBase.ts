@@ -12,6 +12,14 @@ interface MapBase {
   destroy(): void
 }
 
+/** What a page starts and ends of its map view module. */
+export type MapViewModule = Pick<MapBase, 'initMap' | 'destroy'>
+
+/** A map view that draws a track given newest point first. */
+export interface TrackMap extends MapViewModule {
+  handleLineChange(line: readonly MapLonLat[] | null | undefined): void
+}
+
 /** What every map view module shares: the county map in its element, zero-delay steps, closing with the page. */
 export function createMapBase(target: HTMLElement, defaultCenter: MapLonLat): MapBase {
   let map: MapHandle | null = null

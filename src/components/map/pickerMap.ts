@@ -1,12 +1,10 @@
 import type { FeatureLayer, MapFeature, MapLonLat } from '@/platform'
 import { isPosition, LOCATION_MARKER, STACK_MARKER } from './countyMap'
-import { createMapBase } from './mapBase'
+import { createMapBase, type MapViewModule } from './mapBase'
 
-interface PickerMap {
-  initMap(): Promise<void>
+interface PickerMap extends MapViewModule {
   /** Centres the view on the device's position (no marker). */
   receiveMsg(position: readonly number[] | null | undefined): void
-  destroy(): void
 }
 
 /** The location picker's map: a tap marks one point and hands it to `changeLocation`. */

@@ -1,12 +1,10 @@
 import type { FeatureLayer, MapFeature, MapLonLat } from '@/platform'
 import { isPosition, LOCATION_MARKER, STACK_MARKER } from './countyMap'
-import { createMapBase } from './mapBase'
+import { createMapBase, type MapViewModule } from './mapBase'
 
-interface PositionMap {
-  initMap(): Promise<void>
+interface PositionMap extends MapViewModule {
   /** Centres the view on a position and marks it. */
   setCenter(position: readonly number[] | null | undefined): void
-  destroy(): void
 }
 
 /** The patrol start page's and the system-location page's map: one position with its marker. */

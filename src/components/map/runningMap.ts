@@ -1,18 +1,11 @@
 import type { FeatureLayer, MapLonLat } from '@/platform'
 import { chunkLine } from './chunkLine'
 import { STACK_TRACK_DOT, STACK_TRACK_LINE, TRACK_DOT, TRACK_LINE } from './countyMap'
-import { createMapBase } from './mapBase'
+import { createMapBase, type TrackMap } from './mapBase'
 import { latestTicket } from '@/utils/latest'
 
-interface RunningMap {
-  initMap(): Promise<void>
-  /** Redraws the running track (newest point first) in place of the one drawn before. */
-  handleLineChange(line: readonly MapLonLat[] | null | undefined): void
-  destroy(): void
-}
-
-/** The running patrol's map: one track layer, redrawn on every change of the line. */
-export function createRunningMap(target: HTMLElement, defaultCenter: MapLonLat): RunningMap {
+/** The running patrol's map: one track layer, redrawn in place of the one drawn before on every change of the line. */
+export function createRunningMap(target: HTMLElement, defaultCenter: MapLonLat): TrackMap {
   const base = createMapBase(target, defaultCenter)
   let track: FeatureLayer | null = null
   let dot: FeatureLayer | null = null

@@ -9,17 +9,10 @@ import {
   TRACK_DOT,
   TRACK_LINE,
 } from './countyMap'
-import { createMapBase } from './mapBase'
+import { createMapBase, type TrackMap } from './mapBase'
 
-interface SummaryMap {
-  initMap(): Promise<void>
-  /** Draws a finished track (newest point first) with its end and start markers. */
-  handleLineChange(line: readonly MapLonLat[] | null | undefined): void
-  destroy(): void
-}
-
-/** The patrol summary's and the patrol detail's map. */
-export function createSummaryMap(target: HTMLElement, defaultCenter: MapLonLat): SummaryMap {
+/** The patrol summary's and the patrol detail's map: a finished track with its end and start markers. */
+export function createSummaryMap(target: HTMLElement, defaultCenter: MapLonLat): TrackMap {
   const base = createMapBase(target, defaultCenter)
   return {
     initMap: base.initMap,
