@@ -13,8 +13,8 @@ const SETS = [
   { src: 'scripts/images/seed', out: 'dev/seed/files' },
   { src: 'scripts/images/chat', out: 'public/static/img/chat' },
 ]
-// Pictures that pages address by a path of their own, besides their copy in public/static/img.
-const ALSO = {
+// Pictures that pages address by a path of their own: drawn to those paths instead of public/static/img.
+const PLACED = {
   'chatGroup.svg': ['public/pages/chat/chat-list/images/chat-group.png', 'public/pages/chat/notify/notify-card/images/chat-group.png'],
   'imVideo.svg': ['public/components/im-popover/images/video.png'],
   'imVoice.svg': ['public/components/im-popover/images/voice.png'],
@@ -36,10 +36,11 @@ for (const { src, out: dir } of SETS) {
     const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 64)
     await page.setViewportSize({ width: w, height: h })
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    const out = path.join(dir, file.replace(/\.svg$/, '.png'))
+    const [out, ...copies] = PLACED[file] ?? [path.join(dir, file.replace(/\.svg$/, '.png'))]
+    fs.mkdirSync(path.dirname(out), { recursive: true })
     await page.locator('svg').screenshot({ path: out, omitBackground: true })
     console.log('drew', out)
-    for (const copy of ALSO[file] ?? []) {
+    for (const copy of copies) {
       fs.mkdirSync(path.dirname(copy), { recursive: true })
       fs.copyFileSync(out, copy)
     }
