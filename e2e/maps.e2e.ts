@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { appErrors, launch, openApp, topPage, type AppSession } from './harness'
-import { WGS2GCJ } from '../src/utils/transformCoordinates'
+import { WGS2GCJ } from '../src/utils/gcj02'
 
 // The county grid's levels and the view's degrees per pixel at zoom 17 in EPSG:4326 (360° over 256 px at zoom 0).
 const LEVELS = [5.36441802978515e-6, 2.68220901432155e-6, 1.341104507446289e-6]

@@ -4,7 +4,8 @@ import { createTestPlatform } from '../../test/platform'
 import { flushPromises, installTestSettings } from '../../test/mountPage'
 import { answerApi, deferred, ok } from '../../test/fakeApi'
 import { IM_ACTIVITY, IM_SENDER_PERMISSION } from '@/utils/qingluo'
-import { createImLayer, RELOGIN_WAIT_MS, type ImLayer } from './im'
+import { RELOGIN_WAIT_MS } from '@/im/companionLogin'
+import { createImLayer, type ImLayer } from './im'
 
 const ME = { sysUserInfoId: '1101', username: 'wangge01', relationName: '周晓梅', phone: '13858001101' }
 const PEER = { sysUserInfoId: '1201', username: 'wangzhang01', relationName: '林海', phone: '13858001201' }

@@ -15,8 +15,6 @@ import { createConversationFeed } from '@/im/conversationFeed'
 import { initialImState, type ImState } from '@/im/imState'
 import { createNotificationTaps } from '@/im/notificationTaps'
 
-export { RELOGIN_WAIT_MS } from '@/im/companionLogin'
-
 export interface ImLayer {
   readonly state: ImState
   load(): void

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import gcoord from 'gcoord'
 import settingsFile from '../../public/settings.json'
-import {
-  baiduTomars,
-  baiduToWGS,
-  CONVERSION_BOX,
-  GCJ2WGS,
-  getOffsetCoord,
-  transformGCJ2WGS,
-  WGS2GCJ,
-} from './transformCoordinates'
+import { CONVERSION_BOX, WGS2GCJ } from './gcj02'
+import { baiduTomars, baiduToWGS, GCJ2WGS, getOffsetCoord, transformGCJ2WGS } from './transformCoordinates'
 
 /** Ground distance in metres between two WGS-84 points (haversine). */
 function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {

@@ -3,7 +3,7 @@
 import Decimal from 'decimal.js'
 import { type LatLon, transformGCJ2WGS } from './gcj02'
 
-export { CONVERSION_BOX, GCJ2WGS, transformGCJ2WGS, WGS2GCJ } from './gcj02'
+export { GCJ2WGS, transformGCJ2WGS } from './gcj02'
 
 /** The shift of satellite fixes, in degrees. */
 export const lonOffset = 0.0000123
