@@ -6,6 +6,7 @@
 
 import { platform } from './platform'
 import type { identity, sysUser } from './api/types'
+import { textOrAnyNumber } from './utils/guards'
 
 /** The signed-in user's record, or null. */
 export function sessionUser(): Partial<sysUser> | null {
@@ -17,17 +18,15 @@ export function sessionIdentity(): Partial<identity> | null {
   return platform().storage.get('identity') || null
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The user's fields the pages read; "" for each one that is missing. */
 export function signedInUser() {
   const u = sessionUser() ?? {}
   return {
-    username: textOf(u.username),
-    relationName: textOf(u.relationName),
-    phone: textOf(u.phone),
-    photoUrl: textOf(u.photoUrl),
-    sysUserInfoId: textOf(u.sysUserInfoId),
+    username: textOrAnyNumber(u.username),
+    relationName: textOrAnyNumber(u.relationName),
+    phone: textOrAnyNumber(u.phone),
+    photoUrl: textOrAnyNumber(u.photoUrl),
+    sysUserInfoId: textOrAnyNumber(u.sysUserInfoId),
   }
 }
 
@@ -35,12 +34,12 @@ export function signedInUser() {
 export function signedInIdentity() {
   const i = sessionIdentity() ?? {}
   return {
-    gridName: textOf(i.gridName),
-    gridCode: textOf(i.gridCode),
-    gridInfoId: textOf(i.gridInfoId),
-    identityName: textOf(i.identityName),
+    gridName: textOrAnyNumber(i.gridName),
+    gridCode: textOrAnyNumber(i.gridCode),
+    gridInfoId: textOrAnyNumber(i.gridInfoId),
+    identityName: textOrAnyNumber(i.identityName),
     // Null when none is stored: an empty code and no code choose differently.
-    deptCode: i.deptCode === undefined || i.deptCode === null ? null : textOf(i.deptCode),
+    deptCode: i.deptCode === undefined || i.deptCode === null ? null : textOrAnyNumber(i.deptCode),
   }
 }
 

@@ -1,5 +1,7 @@
 /** The deployment's settings, read from `settings.json` beside `index.html` at start-up. */
 
+import { isFiniteNumber } from './utils/guards'
+
 export const SETTINGS_FILE = 'settings.json'
 
 export type LonLat = [number, number]
@@ -67,7 +69,7 @@ function port(o: Obj, key: string, path: string): number {
 
 function numbers(o: Obj, key: string, path: string, count: number): number[] {
   const v = o[key]
-  if (!Array.isArray(v) || v.length !== count || !v.every((n) => typeof n === 'number' && Number.isFinite(n))) {
+  if (!Array.isArray(v) || v.length !== count || !v.every(isFiniteNumber)) {
     throw new SettingsError(path, `must be a list of ${count} numbers`)
   }
   return v as number[]

@@ -6,20 +6,19 @@
 
 import type { StorageRule } from './platform/types'
 import type { identity, sysUser } from './api/types'
+import { isFiniteNumber, isRecord } from './utils/guards'
 
 const isText = (v: unknown): v is string => typeof v === 'string'
 const isFlag = (v: unknown): v is boolean => typeof v === 'boolean'
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const isAny = (_v: unknown): _v is unknown => true
 const isList = (v: unknown): v is unknown[] => Array.isArray(v)
-const isPlain = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 const isPlainValue = (v: unknown) => v === undefined || v === null || ['string', 'number', 'boolean'].includes(typeof v)
 
 /** A stored record whose `texts` are absent or text and whose `values` are absent or plain values. */
 function recordOf<T>(texts: readonly (keyof T & string)[], values: readonly (keyof T & string)[]) {
   return (v: unknown): v is Partial<T> =>
-    isPlain(v) && texts.every((f) => v[f] === undefined || isText(v[f])) && values.every((f) => isPlainValue(v[f]))
+    isRecord(v) && texts.every((f) => v[f] === undefined || isText(v[f])) && values.every((f) => isPlainValue(v[f]))
 }
 
 const KB = 1024
@@ -42,14 +41,14 @@ export const STORAGE_SCHEMA = {
   _KeepLiveConfig: { check: isText, maxChars: KB },
   /** The last accepted position, WGS-84 degrees. */
   currentLocation: {
-    check: (v: unknown): v is { longitude: number; latitude: number } => isPlain(v) && isNumber(v.longitude) && isNumber(v.latitude),
+    check: (v: unknown): v is { longitude: number; latitude: number } => isRecord(v) && isFiniteNumber(v.longitude) && isFiniteNumber(v.latitude),
     maxChars: KB,
   },
   /** The JSON text of the positions not yet published (a day of fixes fits). */
   oneMinLocation: { check: (v: unknown): v is string | unknown[] => isText(v) || Array.isArray(v), maxChars: 8 * KB * KB },
   /** When the IM page last opened a chat or call screen, ms. */
-  timestamp: { check: isNumber, maxChars: 32 },
-  snowflakeMachineId: { check: isNumber, maxChars: 8 },
+  timestamp: { check: isFiniteNumber, maxChars: 32 },
+  snowflakeMachineId: { check: isFiniteNumber, maxChars: 8 },
   // The chat template's storage wrapper (`utils/cache`): nothing in the app writes these keys.
   baseInfo: { check: isAny, maxChars: 256 * KB },
   replyList: { check: isAny, maxChars: 256 * KB },

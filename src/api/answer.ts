@@ -1,12 +1,11 @@
 import { platform } from '@/platform'
+import { isBlank, isRecord } from '@/utils/guards'
 import type { apiResponse, Paged } from './types'
 
 type AnswerRecord = Record<string, unknown>
 
-export const isRecord = (v: unknown): v is AnswerRecord => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** A field that holds something to draw: not missing, null or "". */
-export const holds = (r: AnswerRecord, key: string): boolean => r[key] !== undefined && r[key] !== null && r[key] !== ''
+export const holds = (r: AnswerRecord, key: string): boolean => !isBlank(r[key])
 
 /** A `success` answer without what its caller needs: told to the user as any refused call. */
 function malformed(what: string, data: unknown): never {

@@ -2,8 +2,9 @@
 
 import { platform } from '@/platform'
 import type { sysUser } from '@/api/types'
+import { isRecord, textOrAnyNumber } from '@/utils/guards'
 import { IM_ACTIVITY, openNativePage, setRecentContacts } from '@/utils/qingluo'
-import { imToast, textOf, type ImState } from './imState'
+import { imToast, type ImState } from './imState'
 
 const QUICK_RETURN_MS = 500
 const OPENING_MS = 3000
@@ -15,9 +16,9 @@ interface PeerRequest {
 }
 
 function peerOf(payload: unknown): PeerRequest {
-  const o = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {}
+  const o = isRecord(payload) ? payload : {}
   const u = o.userInfo
-  return { name: textOf(o.name), number: textOf(o.number), userInfo: u && typeof u === 'object' && !Array.isArray(u) ? (u as Partial<sysUser>) : null }
+  return { name: textOrAnyNumber(o.name), number: textOrAnyNumber(o.number), userInfo: isRecord(u) ? (u as Partial<sysUser>) : null }
 }
 
 /** `saveToChatList` records the opened conversation in the list before its screen starts. */

@@ -3,10 +3,11 @@
 import { platform } from '@/platform'
 import type { Broadcast, Extras, Handler } from '@/platform/types'
 import { isSignedIn, signedInUser } from '@/session'
+import { textOrAnyNumber } from '@/utils/guards'
 import { debounce, extras, gotoIMNativePage, isIMPluginExist, sendBroadcastToNative } from '@/utils/qingluo'
 import { trace } from '@/utils/trace'
 import { loginOutcome } from './imMessages'
-import { imToast, textOf, type ImState } from './imState'
+import { imToast, type ImState } from './imState'
 
 const WATCHDOG_MS = 70000
 export const RELOGIN_WAIT_MS = 5000
@@ -40,7 +41,7 @@ export function createCompanionLogin(state: ImState, onLoginState: (versionCode:
   }
 
   function gotoLogin(e: unknown) {
-    const userId = textOf((e as { userId?: unknown } | undefined)?.userId)
+    const userId = textOrAnyNumber((e as { userId?: unknown } | undefined)?.userId)
     state.phone = userId
     gotoIMNativePage({ userId })
   }

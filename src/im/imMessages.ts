@@ -1,6 +1,7 @@
 /** What the hidden IM page makes of the companion's broadcasts: pure rules with their cases. */
 
 import { countyTimeText } from '@/utils/countyTime'
+import { isRecord, textOrAnyNumber, textOrFiniteNumber } from '@/utils/guards'
 import type { conversationEntry } from '@/utils/qingluoLists'
 
 const FIELD_OF: Record<string, string> = {
@@ -66,13 +67,11 @@ export function entryOfCall(c: IncomingCall, now: Date = new Date()): conversati
   }
 }
 
-const peerText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 const records = (text: string, what: string, bad: string[]): Record<string, unknown>[] => {
   if (!text) return []
   try {
     const v: unknown = JSON.parse(text)
-    if (Array.isArray(v)) return v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
+    if (Array.isArray(v)) return v.filter(isRecord)
     bad.push(`${what} is not a list`)
   } catch {
     bad.push(`${what} is not JSON`)
@@ -93,11 +92,11 @@ export function entriesOfOffline(messageFile: string, veMessage: string): { entr
       file_path: r.filePath,
       file_state: r.fileState,
       file_type: r.fileType,
-      sendid: peerText(r.sender),
+      sendid: textOrFiniteNumber(r.sender),
       body: '[文件]',
     })
   }
-  for (const r of records(veMessage, 'VEMessage', bad)) entries.push({ ...r, sendid: peerText(r.sender) })
+  for (const r of records(veMessage, 'VEMessage', bad)) entries.push({ ...r, sendid: textOrFiniteNumber(r.sender) })
   return { entries: entries.filter((e) => e.sendid !== ''), bad }
 }
 
@@ -143,6 +142,5 @@ export function companionOutdated(versionCode: number, newVersion: string): bool
 /** The calling screen's extras of a call notice; a notice without `isVideo` is no call notice. */
 export function callNoticeExtras(payload: Record<string, unknown> | undefined): { name: string; number: string; isVideo: boolean } | null {
   if (!payload || !('isVideo' in payload)) return null
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { name: text(payload.name), number: text(payload.number), isVideo: payload.isVideo === true || payload.isVideo === 'true' }
+  return { name: textOrAnyNumber(payload.name), number: textOrAnyNumber(payload.number), isVideo: payload.isVideo === true || payload.isVideo === 'true' }
 }

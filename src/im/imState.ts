@@ -14,6 +14,4 @@ export function initialImState(): ImState {
   return { isLogin: false, isHide: false, phone: '', timer: false, denyUpdate: false }
 }
 
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export const imToast = (p: Platform, title: string) => p.ui.toast({ title, icon: 'none' })

@@ -2,6 +2,7 @@
 
 import type { locateData } from '@/api/types'
 import { StorageFullError, type LogPort, type StoragePort } from '@/platform'
+import { isRecord } from '@/utils/guards'
 
 export const QUEUE_KEY = 'oneMinLocation'
 /** 24 hours of fixes every 5 s. */
@@ -15,10 +16,6 @@ interface Batch {
   readonly text: string
 }
 
-function isRecord(v: unknown): v is locateData {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /** The stored queue; missing or unreadable reads as empty. Accepts the JSON text (older builds) or an array. */
 export function parseQueue(stored: unknown): locateData[] {
   let v = stored
@@ -30,7 +27,7 @@ export function parseQueue(stored: unknown): locateData[] {
       return []
     }
   }
-  return Array.isArray(v) ? v.filter(isRecord) : []
+  return Array.isArray(v) ? v.filter((r): r is locateData => isRecord(r)) : []
 }
 
 /** A short description of a batch for the log: the whole text of a long queue would flood it. */

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import type { LocalNotification, MqttClient } from '@/platform'
 import { mqttUrl } from '@/settings'
 import { openLink } from '@/utils/taskRouting'
+import { isRecord, stringOrEmpty } from '@/utils/guards'
 
 const MESSAGE_TOPIC_PREFIX = 'home_ly_message_'
 
@@ -67,10 +68,10 @@ export function useMqttChannel(opts: UseMqttChannelOptions): UseMqttChannelRetur
 
   function sentSystemMessage(text: string) {
     const m: unknown = JSON.parse(text)
-    if (!m || typeof m !== 'object' || Array.isArray(m)) throw new Error('a system message is an object')
-    const { msg, option } = m as { msg?: unknown; option?: unknown }
-    const payload = option && typeof option === 'object' && !Array.isArray(option) ? (option as Record<string, unknown>) : {}
-    platform().push.createMessage(typeof msg === 'string' ? msg : String(msg ?? ''), payload)
+    if (!isRecord(m)) throw new Error('a system message is an object')
+    const { msg, option } = m
+    const payload = isRecord(option) ? option : {}
+    platform().push.createMessage(stringOrEmpty(msg), payload)
   }
 
   function onTap(n: LocalNotification) {

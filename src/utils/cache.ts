@@ -1,6 +1,7 @@
 /** The chat template's storage wrapper: its keys, each under its own name. */
 
 import { platform } from '@/platform'
+import { isBlank } from '@/utils/guards'
 
 export const Keys = {
   baseInfo: 'baseInfo',
@@ -29,6 +30,6 @@ export const cache = {
   },
   user(): unknown {
     const u: unknown = platform().storage.get(Keys.user)
-    return u === '' || u === null || u === undefined ? null : u
+    return isBlank(u) ? null : u
   },
 }

@@ -11,6 +11,7 @@ import { confirmUpdate, latestBuild } from '@/common/js/versionCheck'
 import { signedInUser } from '@/session'
 import { chatListOf, contactListOf, placeContact, placeEntry, type RecentContact, type conversationEntry } from './qingluoLists'
 import { trace } from './trace'
+import { stringOrEmpty } from '@/utils/guards'
 
 export const IM_PACKAGE = 'com.qingluo.ui'
 /** The companion declares this permission; only broadcasts sent under it reach our receivers. */
@@ -45,8 +46,7 @@ interface IMPluginUpdateInfo {
 /** Reads the extras of a received broadcast by type, as Android's getXExtra with a default. */
 export const extras = {
   text: (b: Broadcast, key: string): string => {
-    const v = b.extras[key]
-    return v === undefined || v === null ? '' : String(v)
+    return stringOrEmpty(b.extras[key])
   },
   int: (b: Broadcast, key: string, fallback = 0): number => {
     const n = Number(b.extras[key])

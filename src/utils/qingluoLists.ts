@@ -1,6 +1,7 @@
 /** The two per-user lists kept from the companion app's traffic: pure rules of how an entry lands. */
 
 import type { sysUser } from '@/api/types'
+import { isRecord } from '@/utils/guards'
 
 /** One row of the conversation list, one per peer (`sendid`). */
 export interface conversationEntry {
@@ -20,17 +21,15 @@ export interface conversationEntry {
 const CONTACT_FIELDS = ['sysUserInfoId', 'username', 'relationName', 'phone', 'photoUrl', 'deptName', 'deptCode', 'sex', 'isChannel', 'groupNum'] as const
 export type RecentContact = Partial<Pick<sysUser, (typeof CONTACT_FIELDS)[number]>>
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The stored conversation list: only entries with a peer; a value that is no list is none. */
 export function chatListOf(stored: unknown): conversationEntry[] {
   if (!Array.isArray(stored)) return []
-  return stored.filter((e): e is conversationEntry => isObject(e) && typeof e.sendid === 'string' && e.sendid !== '')
+  return stored.filter((e): e is conversationEntry => isRecord(e) && typeof e.sendid === 'string' && e.sendid !== '')
 }
 
 export function contactListOf(stored: unknown): RecentContact[] {
   if (!Array.isArray(stored)) return []
-  return stored.filter((c): c is RecentContact => isObject(c) && (typeof c.sysUserInfoId === 'string' || typeof c.sysUserInfoId === 'number'))
+  return stored.filter((c): c is RecentContact => isRecord(c) && (typeof c.sysUserInfoId === 'string' || typeof c.sysUserInfoId === 'number'))
 }
 
 /** The `unread` an entry is stored with: its own truthy value as a number ("0" is 0), else 1 more than it. */

@@ -3,6 +3,7 @@
 import { platform } from '../platform'
 import { pageUrl, parsePageUrl, withQuery, type PageUrl } from '../platform/nav/url'
 import type { PagePath } from '../appConfig'
+import { isFiniteNumber, textOrAnyNumber } from '@/utils/guards'
 
 export const CUSTOM_FORM_PAGE = 'pages/custom-form/CustomForm' satisfies PagePath
 
@@ -59,7 +60,7 @@ type TaskOpening =
 
 /** A query value as the page URL carries it: texts and numbers only. */
 function queryValue(v: unknown): QueryValue {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined
+  return typeof v === 'string' || isFiniteNumber(v) ? v : undefined
 }
 
 /**
@@ -88,7 +89,7 @@ export function taskOpening(task: RoutableTask, opts: { withFormGenId: boolean; 
 
 /** The page of a to-do's `routerPath` with its `businessKey`; null for a code outside the table. */
 export function todoUrl(routerPath: unknown, businessKey: unknown): PageUrl | null {
-  const code = typeof routerPath === 'string' || typeof routerPath === 'number' ? String(routerPath) : ''
+  const code = textOrAnyNumber(routerPath)
   // Own keys only: a code such as "constructor" must not reach the object's prototype.
   if (!Object.hasOwn(ROUTER_PATHS, code)) return null
   const route = ROUTER_PATHS[code]

@@ -2,6 +2,7 @@
 
 import Decimal from 'decimal.js'
 import { type LatLon, transformGCJ2WGS } from './gcj02'
+import { isFiniteNumber } from './guards'
 
 export { GCJ2WGS, transformGCJ2WGS } from './gcj02'
 
@@ -13,7 +14,7 @@ export const latOffset = 0.00009785
 export const X_PI = (Math.PI * 3000) / 180
 
 function usable(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0
+  return isFiniteNumber(v) && v !== 0
 }
 
 /** The satellite shift, subtracted exactly in decimal; false when either value is 0 or missing. */

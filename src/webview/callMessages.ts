@@ -1,5 +1,7 @@
 /** The web-view call layer's message contract: what a message of the local page makes the app do. */
 
+import { isRecord, textOrAnyNumber } from '@/utils/guards'
+
 type CallKind = 'voice' | 'video'
 
 export interface IncomingCall {
@@ -24,9 +26,6 @@ const STATES = ['registed', 'unregisted', 'connect error', 'password error', 'us
 /** The console text of a login state 1 to 9; "" for any other. */
 export const stateText = (state: unknown): string => (Number.isInteger(state) && (state as number) >= 1 && (state as number) <= 9 ? STATES[(state as number) - 1]! : '')
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** A posted message: the first of the list the web view delivers. */
 export function firstPosted(data: unknown): unknown {
   return Array.isArray(data) ? data[0] : data
@@ -39,10 +38,10 @@ const optional = (v: unknown, ...types: string[]) => v === undefined || v === nu
  * `isVideo` a boolean, `incomingCallNumber` a text, `otherName` a text if given, `callType` a text or number if given.
  */
 export function incomingCallOf(data: unknown): IncomingCall | null {
-  if (!isObject(data) || typeof data.isVideo !== 'boolean') return null
-  const number = text(data.incomingCallNumber)
+  if (!isRecord(data) || typeof data.isVideo !== 'boolean') return null
+  const number = textOrAnyNumber(data.incomingCallNumber)
   if (!number.trim() || !optional(data.otherName, 'string') || !optional(data.callType, 'string', 'number')) return null
-  return { isVideo: data.isVideo, callType: data.callType, otherName: text(data.otherName), incomingCallNumber: number }
+  return { isVideo: data.isVideo, callType: data.callType, otherName: textOrAnyNumber(data.otherName), incomingCallNumber: number }
 }
 
 /** The typed messages every host page of the local pages understands; a message whose `data` has the wrong shape asks nothing. */
@@ -56,7 +55,7 @@ export function typedActions(msg: Record<string, unknown>): CallAction[] {
       return out
     }
     case 'msgReceived':
-      return isObject(msg.data) ? [{ kind: 'emit', name: 'IM_msgReceived', payload: msg.data }] : []
+      return isRecord(msg.data) ? [{ kind: 'emit', name: 'IM_msgReceived', payload: msg.data }] : []
     case 'incomingCall': {
       const call = incomingCallOf(msg.data)
       return call ? [{ kind: 'incoming', call }] : [{ kind: 'console', text: '来电消息的格式不符' }]
@@ -73,7 +72,7 @@ const flag = (msg: Record<string, unknown>, key: string) => msg[key] === key
 /** Everything one message of the local call page asks for, in the order the page handles it. */
 export function callActions(data: unknown, peer: { type: string; id: string }): CallAction[] {
   const msg = firstPosted(data)
-  if (!isObject(msg)) return []
+  if (!isRecord(msg)) return []
   // A typed message is only that: flags beside its type ask nothing.
   if (msg.type !== undefined) return typeof msg.type === 'string' ? typedActions(msg) : []
   const out: CallAction[] = []
@@ -84,7 +83,7 @@ export function callActions(data: unknown, peer: { type: string; id: string }): 
   }
   if (flag(msg, 'offer') && typeof msg.sdp === 'string') out.push({ kind: 'signal', op: 'transmitoffer', args: { uid: targetId, content: msg.sdp } })
   if (flag(msg, 'answer') && typeof msg.sdp === 'string') out.push({ kind: 'signal', op: 'transmitanswer', args: { uid: targetId, content: msg.sdp } })
-  if (flag(msg, 'iceCandidate') && isObject(msg.candidate) && candidateShape(msg.candidate)) {
+  if (flag(msg, 'iceCandidate') && isRecord(msg.candidate) && candidateShape(msg.candidate)) {
     const { candidate, sdpMLineIndex, sdpMid } = msg.candidate
     out.push({ kind: 'signal', op: 'transmitice', args: { uid: targetId, content: JSON.stringify({ candidate, sdpMLineIndex, sdpMid }) } })
   }
@@ -115,7 +114,7 @@ function parsed(v: unknown): unknown {
 
 /** The event-form message an app-wide call event becomes in the local call page, and its delay; null for none. */
 export function forwarded(event: ForwardedEvent, payload: unknown): { message: Record<string, unknown>; delay: number } | null {
-  const content = isObject(payload) ? payload.content : undefined
+  const content = isRecord(payload) ? payload.content : undefined
   switch (event) {
     case 'busyCall':
       return { message: { busyCall: 'busyCall' }, delay: 200 }

@@ -2,6 +2,7 @@
 
 import { firstPosted, incomingCallOf, stateText } from './callMessages'
 import { receivedItem, type ChatMessageItem } from '@/components/chat-list/chatItems'
+import { isRecord, textOrAnyNumber } from '@/utils/guards'
 
 export type ChatBridgeAction =
   | { kind: 'ready' }
@@ -13,12 +14,9 @@ export type ChatBridgeAction =
   | { kind: 'upload'; fid: string; fname: string; fpath: string; pickId: string }
   | { kind: 'toast'; text: '申请上传失败' }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function chatBridgeActions(data: unknown): ChatBridgeAction[] {
   const msg = firstPosted(data)
-  if (!isObject(msg)) return []
+  if (!isRecord(msg)) return []
   const d = msg.data
   switch (msg.type) {
     case 'bridgeReady':
@@ -26,18 +24,18 @@ export function chatBridgeActions(data: unknown): ChatBridgeAction[] {
     case 'onRegitStateChange':
       return [{ kind: 'trace', text: `登录状态：${stateText(d)}` }, ...(d === 8 ? [{ kind: 'command', method: 'forceLogin' } as const] : [])]
     case 'msgReceived': {
-      const item = receivedItem(isObject(d) ? d.msg : undefined)
+      const item = receivedItem(isRecord(d) ? d.msg : undefined)
       return [item ? { kind: 'received', item } : { kind: 'trace', text: '收到的消息无法解析' }]
     }
     case 'incomingCall':
       return incomingCallOf(d) ? [{ kind: 'openCall' }] : [{ kind: 'trace', text: '来电消息的格式不符' }]
     case 'ApplyUploadFileSuccess': {
       // The grant names the picture by the id the app gave it; whatever address it carries is not read.
-      const o = isObject(d) ? d : {}
-      const result = isObject(o.params) && isObject(o.params.result) ? o.params.result : null
+      const o = isRecord(d) ? d : {}
+      const result = isRecord(o.params) && isRecord(o.params.result) ? o.params.result : null
       const pickId = result && typeof result.id === 'string' ? result.id : ''
-      if (!text(o.fid) || !pickId || typeof o.fname !== 'string' || typeof o.fpath !== 'string') return [{ kind: 'trace', text: '上传申请的答复缺少文件' }]
-      return [{ kind: 'upload', fid: text(o.fid), fname: o.fname, fpath: o.fpath, pickId }]
+      if (!textOrAnyNumber(o.fid) || !pickId || typeof o.fname !== 'string' || typeof o.fpath !== 'string') return [{ kind: 'trace', text: '上传申请的答复缺少文件' }]
+      return [{ kind: 'upload', fid: textOrAnyNumber(o.fid), fname: o.fname, fpath: o.fpath, pickId }]
     }
     case 'ApplyUploadFileFail':
       return [{ kind: 'toast', text: '申请上传失败' }]

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { NETWORK_TIMEOUT } from '@/appConfig'
 import { settings } from '@/settings'
 import { $showModal } from '@/utils/showModal'
+import { stringOrEmpty } from '@/utils/guards'
 
 export const CHECK_PATH = '/apiv2/app/check'
 const DEFAULT_TITLE = '系统更新'
@@ -29,8 +30,6 @@ interface LatestBuild {
   buildUpdateDescription: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** Asks the service for the latest build of the app with this key; rejects when it answers none. */
 export async function latestBuild(appKey: string): Promise<LatestBuild> {
   const d = settings().distribution
@@ -44,11 +43,11 @@ export async function latestBuild(appKey: string): Promise<LatestBuild> {
   const data = res.statusCode === 200 && res.data && typeof res.data === 'object' ? res.data.data : null
   if (!data || typeof data !== 'object') throw new Error(`no build in the answer (status ${res.statusCode})`)
   return {
-    downloadURL: text(data.downloadURL),
-    buildVersion: text(data.buildVersion),
-    buildVersionNo: text(data.buildVersionNo),
+    downloadURL: stringOrEmpty(data.downloadURL),
+    buildVersion: stringOrEmpty(data.buildVersion),
+    buildVersionNo: stringOrEmpty(data.buildVersionNo),
     needForceUpdate: data.needForceUpdate,
-    buildUpdateDescription: text(data.buildUpdateDescription),
+    buildUpdateDescription: stringOrEmpty(data.buildUpdateDescription),
   }
 }
 
@@ -57,8 +56,8 @@ export async function versionCheck(): Promise<versionInfo> {
   const { name, code } = platform().runtime.version
   const build = await latestBuild(settings().distribution.appKey)
   return {
-    localVersion: text(name),
-    localVersionNo: text(code),
+    localVersion: stringOrEmpty(name),
+    localVersionNo: stringOrEmpty(code),
     downloadURL: build.downloadURL,
     newVersion: build.buildVersion,
     newVersionNo: build.buildVersionNo,
@@ -71,8 +70,8 @@ const DIGITS = /^\d+$/
 
 /** An update is offered when both numbers are known and the installed one is smaller. */
 export function shouldOffer(info: Pick<versionInfo, 'localVersionNo' | 'newVersionNo'>): boolean {
-  const have = text(info.localVersionNo).trim()
-  const latest = text(info.newVersionNo).trim()
+  const have = stringOrEmpty(info.localVersionNo).trim()
+  const latest = stringOrEmpty(info.newVersionNo).trim()
   return DIGITS.test(have) && DIGITS.test(latest) && BigInt(have) < BigInt(latest)
 }
 

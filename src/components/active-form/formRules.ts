@@ -4,6 +4,7 @@ import type { FieldObject, FormFile } from '@/components/form-parser/mixins/oFor
 import { LOCATION_TYPE, optionKey } from '@/components/form-parser/mixins/oFormParser'
 import type { CascaderOption } from '@/components/form-parser/formParser'
 import { countyParts } from '@/utils/countyTime'
+import { isBlank, isFiniteNumber } from '@/utils/guards'
 
 const DRAWN_TYPES = new Set([
   'text',
@@ -29,7 +30,6 @@ export const isCascader = (f: FieldObject) => f.fields !== undefined
 
 const MOBILE = /^1\d{10}$/
 
-const emptyValue = (v: unknown) => v === null || v === undefined || v === ''
 const own = (f: FieldObject) => (typeof f.rules.errMess === 'string' && f.rules.errMess !== '' ? f.rules.errMess : '')
 
 /** The toast of a field's failed check, or "" when it passes. */
@@ -42,10 +42,10 @@ export function checkField(f: FieldObject): string {
     case 'file':
       return (f.rules.fileList ?? []).length > 0 ? '' : own(f) || `请选择${f.label}`
     case 'mobile':
-      if (emptyValue(value)) return own(f) || '手机号不能为空'
+      if (isBlank(value)) return own(f) || '手机号不能为空'
       return MOBILE.test(String(value)) ? '' : '手机格式错误'
     default:
-      if (emptyValue(value)) return own(f) || `${f.label}不能为空`
+      if (isBlank(value)) return own(f) || `${f.label}不能为空`
       if (f.rules.regexp && !new RegExp(f.rules.regexp).test(String(value))) return `${f.label}格式不正确`
       return ''
   }
@@ -76,13 +76,11 @@ export function uploadedFiles(list: FormFile[] | undefined): FormFile[] {
   return (list ?? []).filter((file) => typeof file.fileId === 'string' && file.fileId !== '')
 }
 
-const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n)
-
 /** A picked point as "[lon,lat]" with six decimals; "" without a point or with a coordinate of 0. */
 export function pointText(v: unknown): string {
   if (!v || typeof v !== 'object') return ''
   const { longitude, latitude } = v as { longitude?: unknown; latitude?: unknown }
-  if (!finite(longitude) || !finite(latitude) || longitude === 0 || latitude === 0) return ''
+  if (!isFiniteNumber(longitude) || !isFiniteNumber(latitude) || longitude === 0 || latitude === 0) return ''
   return `[${longitude.toFixed(6)},${latitude.toFixed(6)}]`
 }
 
@@ -90,14 +88,14 @@ export function pointText(v: unknown): string {
 export function pickedPoint(answer: unknown): { longitude: number; latitude: number } | null {
   if (!answer || typeof answer !== 'object') return null
   const { longitude, latitude } = answer as { longitude?: unknown; latitude?: unknown }
-  return finite(longitude) && finite(latitude) ? { longitude, latitude } : null
+  return isFiniteNumber(longitude) && isFiniteNumber(latitude) ? { longitude, latitude } : null
 }
 
 /** The shown text of a choice field: its label, or, for a saved value, the label it stands for. */
 export function choiceText(f: FieldObject, options: Record<string, CascaderOption[] | undefined>): string {
   if (typeof f.rules.label === 'string' && f.rules.label !== '') return f.rules.label
   const v = f.rules.value
-  if (emptyValue(v)) return ''
+  if (isBlank(v)) return ''
   if (isCascader(f)) {
     const list = options[optionKey(f)] ?? []
     const values = Array.isArray(v) ? v : [v]

@@ -2,6 +2,7 @@
 
 import type { ChatMessage } from '@/api/types'
 import { countyDaysBetween, countyMs, countyParts } from '@/utils/countyTime'
+import { textOrAnyNumber } from '@/utils/guards'
 
 export type ChatItemType = 'text' | 'image' | 'video' | 'sound' | 'red-packet'
 
@@ -34,15 +35,13 @@ const SAMPLE_COVER = '/static/img/notifyCover.png'
 const TYPES: Record<string, ChatItemType> = { '0': 'text', '1': 'image', '2': 'video' }
 const TWO_MINUTES = 2 * 60
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** A stored message of the answer with the fields the rows read, or null. */
 function storedMessage(v: unknown): ChatMessage | null {
   if (!v || typeof v !== 'object') return null
   const o = v as Record<string, unknown>
-  const sendTime = text(o.sendTime)
-  if (!text(o.id) || !text(o.sender) || !text(o.receiverId) || !Number.isFinite(Number(sendTime)) || sendTime === '') return null
-  return { id: text(o.id), sender: text(o.sender), receiverId: text(o.receiverId), msgtype: text(o.msgtype), msgBody: text(o.msgBody), sendTime }
+  const sendTime = textOrAnyNumber(o.sendTime)
+  if (!textOrAnyNumber(o.id) || !textOrAnyNumber(o.sender) || !textOrAnyNumber(o.receiverId) || !Number.isFinite(Number(sendTime)) || sendTime === '') return null
+  return { id: textOrAnyNumber(o.id), sender: textOrAnyNumber(o.sender), receiverId: textOrAnyNumber(o.receiverId), msgtype: textOrAnyNumber(o.msgtype), msgBody: textOrAnyNumber(o.msgBody), sendTime }
 }
 
 /** The rows of one answer page that belong to the conversation between `me` and `peer`, in the answer's order. */
@@ -87,9 +86,9 @@ export function receivedItem(msg: unknown): ChatMessageItem | null {
   }
   if (!o || typeof o !== 'object') return null
   const r = o as Record<string, unknown>
-  const time = stampSeconds(text(r.time))
-  if (!text(r.msgid) || !Number.isFinite(time)) return null
-  return { id: text(r.msgid), time, type: 'text', content: text(r.body), right: false, avatar: SAMPLE_AVATAR, cover: SAMPLE_COVER }
+  const time = stampSeconds(textOrAnyNumber(r.time))
+  if (!textOrAnyNumber(r.msgid) || !Number.isFinite(time)) return null
+  return { id: textOrAnyNumber(r.msgid), time, type: 'text', content: textOrAnyNumber(r.body), right: false, avatar: SAMPLE_AVATAR, cover: SAMPLE_COVER }
 }
 
 /**

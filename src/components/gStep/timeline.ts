@@ -1,7 +1,7 @@
 /** How a handling history is drawn as a timeline: one step a row, oldest first, the last one current. */
 
 import type { HandlingStep } from '@/api/types'
-import { textOf as str } from '@/utils/drawn'
+import { textOf as str } from '@/utils/guards'
 
 interface TimelineRow {
   date: string

@@ -1,5 +1,7 @@
 /** The contact card's rules: the description line and whether the user may chat or call the person. */
 
+import { stringOrEmpty } from '@/utils/guards'
+
 export interface CardPerson {
   relationName?: string
   phone?: string
@@ -18,18 +20,15 @@ export function describePerson(p: CardPerson): string {
   return `${p.deptName || '部门：--'} | ${maskPhone(p.phone)}`
 }
 
-/** A messaging group as text; none is "". */
-export const groupOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** Reachable: messaging switched on (the number 1) and in the user's own messaging group. */
 export function isReachable(person: CardPerson, me: CardPerson): boolean {
-  return person.isChannel === 1 && groupOf(person.groupNum) === groupOf(me.groupNum)
+  return person.isChannel === 1 && stringOrEmpty(person.groupNum) === stringOrEmpty(me.groupNum)
 }
 
 /** Why an unreachable person cannot be reached, judged on the user's own record first. */
 export function refusalOf(person: CardPerson, me: CardPerson): string {
   if (me.isChannel !== 1) return '未开通即时通讯功能'
-  if (!groupOf(me.groupNum)) return '您未在通讯组中'
-  if (groupOf(me.groupNum) !== groupOf(person.groupNum)) return '您与对方不在一个通讯组中'
+  if (!stringOrEmpty(me.groupNum)) return '您未在通讯组中'
+  if (stringOrEmpty(me.groupNum) !== stringOrEmpty(person.groupNum)) return '您与对方不在一个通讯组中'
   return '请联系管理员'
 }

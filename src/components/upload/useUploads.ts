@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { uploadFile } from '@/common/js/request'
 import { deleteFile } from '@/api/system'
 import type { attachmentOwner } from '@/api/types'
+import { isBlank } from '@/utils/guards'
 
 type UploadStatus = 'uploading' | 'done' | 'failed'
 
@@ -45,7 +46,7 @@ interface UseUploadsReturn<T> {
 
 /** The ids of the uploaded files, in the uploader's order. */
 export function fileIdsOf(list: readonly { fileId?: unknown }[]): string[] {
-  return list.flatMap((f) => (f.fileId === undefined || f.fileId === null || f.fileId === '' ? [] : [String(f.fileId)]))
+  return list.flatMap((f) => (isBlank(f.fileId) ? [] : [String(f.fileId)]))
 }
 
 const UPLOAD_FAILED = '上传失败'

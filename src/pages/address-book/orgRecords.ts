@@ -2,9 +2,8 @@
 
 import { platform } from '@/platform'
 import type { Department, sysUser } from '@/api/types'
-import { textOf } from '@/utils/drawn'
+import { isRecord, textOf } from '@/utils/guards'
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isKey = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number'
 /** The fields the member lists draw: a number becomes its text, anything else that is no text is left out. */
 const DRAWN_FIELDS = ['relationName', 'username', 'phone', 'deptName'] as const
@@ -32,19 +31,19 @@ function memberOf(r: Record<string, unknown>): sysUser {
  */
 export function membersOf(data: unknown, what = 'members', keyed = false): sysUser[] {
   return listOf(data, what)
-    .filter((r): r is Record<string, unknown> => isObject(r) && (!keyed || isKey(r.sysUserInfoId)))
+    .filter((r): r is Record<string, unknown> => isRecord(r) && (!keyed || isKey(r.sysUserInfoId)))
     .map(memberOf)
 }
 
 /** The colleagues of a user search: `records` of the page, none when it is missing. */
 export function foundMembersOf(data: unknown): sysUser[] {
-  const records = isObject(data) ? data.records : undefined
+  const records = isRecord(data) ? data.records : undefined
   return records === undefined || records === null ? [] : membersOf(records, 'user search', true)
 }
 
 /** Sub-departments: each with its id, name and code. */
 export function departmentsOf(data: unknown): Department[] {
   return listOf(data, 'departments').filter(
-    (d): d is Department => isObject(d) && isKey(d.sysDepartmentInfoId) && typeof d.deptName === 'string' && isKey(d.deptCode),
+    (d): d is Department => isRecord(d) && isKey(d.sysDepartmentInfoId) && typeof d.deptName === 'string' && isKey(d.deptCode),
   )
 }

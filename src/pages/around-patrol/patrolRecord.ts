@@ -1,6 +1,6 @@
 /** The patrol-user record as the patrol pages read it, checked where it enters. */
 
-import { textOf } from '@/utils/drawn'
+import { isRecord, textOf } from '@/utils/guards'
 
 /** One event row of a patrol. */
 export interface PatrolEventRow {
@@ -35,7 +35,7 @@ function eventRowsOf(list: unknown): PatrolEventRow[] {
 
 /** The record of an answer's `data`; an empty object (no patrol) or anything else reads as a record of blanks. */
 export function patrolRecordOf(data: unknown): PatrolRecord {
-  const r = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+  const r = isRecord(data) ? data : {}
   const status = typeof r.patrolStatus === 'number' ? r.patrolStatus : typeof r.patrolStatus === 'string' && r.patrolStatus ? Number(r.patrolStatus) : NaN
   return {
     patrolUserId: textOf(r.patrolUserId),

@@ -1,12 +1,13 @@
 /** The patrol pages' track and time rules, shared by the running page, the summary and the detail. */
 
 import type { MapLonLat } from '@/platform'
+import { isFiniteNumber } from '@/utils/guards'
 
 /** One point of a track as the back end answers it, [longitude, latitude]. */
 type TrackPoint = MapLonLat
 
 const isPoint = (p: unknown): p is TrackPoint =>
-  Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number' && Number.isFinite(n))
+  Array.isArray(p) && p.length === 2 && p.every(isFiniteNumber)
 
 /** A track answer as a list of points: what is not a list is empty, entries that are no point are left out. */
 export function trackOf(data: unknown): TrackPoint[] {

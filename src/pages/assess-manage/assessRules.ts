@@ -2,6 +2,7 @@
 
 import type { FieldRule } from 'vant'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
+import { isBlank } from '@/utils/guards'
 
 interface AssessTab {
   assessStatus: boolean
@@ -53,7 +54,7 @@ export const emptyAssessment = (requestManageId: string, id: string): AssessReco
   description: '',
 })
 
-const chosen = (v: unknown) => v !== null && v !== undefined && v !== '' && v !== 0
+const chosen = (v: unknown) => !isBlank(v) && v !== 0
 const pick = (message: string): FieldRule[] => [{ validator: chosen, message, trigger: ['onBlur', 'onChange'] }]
 
 export const assessRules: Record<'eventAssess' | 'dealEfficiency' | 'serviceAttitude' | 'dealSatisfied', FieldRule[]> = {

@@ -1,7 +1,7 @@
 /** The check-in pages' rules: the check-in body, the popup's date and time, the calendar's marks and days. */
 
 import { addressText, placeText } from '@/utils/addressText'
-import { textOf } from '@/utils/drawn'
+import { textOf } from '@/utils/guards'
 
 export interface GeocodedPlace {
   /** The geocoder's `addressComponent`. */

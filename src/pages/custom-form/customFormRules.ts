@@ -3,6 +3,7 @@
 import type { taskData } from '@/api/types'
 import type { RangeValue } from '@/components/date-range-picker/range'
 import type { DesignerItem } from '@/components/form-parser/mixins/oFormParser'
+import { isRecord } from '@/utils/guards'
 
 /** Uploads of this page belong to the submission, in the task-data table. */
 export const UPLOAD_RECORD_TYPE = 'Z'
@@ -58,7 +59,7 @@ export function savedValues(formDetailItem: unknown): Record<string, unknown> | 
   if (typeof formDetailItem !== 'string' || formDetailItem === '') return {}
   try {
     const v: unknown = JSON.parse(formDetailItem)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+    return isRecord(v) ? v : null
   } catch {
     return null
   }

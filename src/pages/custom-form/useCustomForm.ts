@@ -9,7 +9,7 @@ import { pageUrl, type PageQuery } from '@/platform/nav/url'
 import { snowflake } from '@/utils/snowflake'
 import { signedInIdentity, signedInUser } from '@/session'
 import { attachmentKeys, buildSubmission, definitionFields, UPLOAD_RECORD_TYPE, UPLOAD_TABLE } from './customFormRules'
-import { textOf } from '@/utils/drawn'
+import { textOf } from '@/utils/guards'
 import { trace } from '@/utils/trace'
 
 export const WORK_TAB = '/pages/work-platform/WorkPlatform'

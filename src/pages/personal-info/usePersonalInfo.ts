@@ -9,6 +9,7 @@ import { logOut } from '@/api/auth'
 import { currentPoint } from '@/api/home'
 import type { identity, sysUser } from '@/api/types'
 import { confirmUpdate, shouldOffer, versionCheck } from '@/common/js/versionCheck'
+import { isBlank } from '@/utils/guards'
 
 const LATEST_TEXT = '已是最新版本'
 
@@ -28,8 +29,7 @@ interface UsePersonalInfoReturn {
 }
 
 function isLatest(info: VersionInfo): boolean {
-  const have = (v: unknown) => v !== undefined && v !== null && v !== ''
-  return have(info.newVersionNo) && String(info.localVersionNo) === String(info.newVersionNo)
+  return !isBlank(info.newVersionNo) && String(info.localVersionNo) === String(info.newVersionNo)
 }
 
 export function usePersonalInfo(): UsePersonalInfoReturn {

@@ -1,6 +1,7 @@
 /** The workflow operations: their flags, buttons, codes and labels, and where each one opens. */
 
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
+import { isRecord, stringOrEmpty } from '@/utils/guards'
 
 export type OperationType =
   | 'handEditable'
@@ -43,28 +44,23 @@ const SENTDOWN_PAGE = '/pages/request/request-sentdown/RequestSentdown'
 /** The flags, task and model the back end gives the signed-in user on one request. */
 export type ButtonEditable = Partial<Record<OperationType, unknown>> & { taskId?: unknown; model?: unknown }
 
-const asObject = (v: unknown): Record<string, unknown> | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-
 /** The button row is shown when the back end answered any key at all. */
-export const showsOperations = (be: unknown): boolean => Object.keys(asObject(be) ?? {}).length > 0
+export const showsOperations = (be: unknown): boolean => isRecord(be) && Object.keys(be).length > 0
 
 /** The operations whose flag is true, in button order. */
 export function allowedOperations(be: unknown): Operation[] {
-  const o = asObject(be) ?? {}
+  const o = isRecord(be) ? be : {}
   return OPERATIONS.filter((op) => o[op.type] === true)
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The page of an operation: the send-down form under "complain200", the operation form otherwise. */
 export function operationUrl(type: OperationType, be: ButtonEditable, record: { id?: unknown; gridInfoId?: unknown }): PageUrl {
   const target = type === 'sentDownLevelEditable' && be.model === SEND_DOWN_MODEL ? SENTDOWN_PAGE : OPERATE_PAGE
   return pageUrl(target, {
-    taskId: text(be.taskId),
-    model: text(be.model),
-    gridInfoId: text(record.gridInfoId),
-    businessKey: text(record.id),
+    taskId: stringOrEmpty(be.taskId),
+    model: stringOrEmpty(be.model),
+    gridInfoId: stringOrEmpty(record.gridInfoId),
+    businessKey: stringOrEmpty(record.id),
     type,
   })
 }

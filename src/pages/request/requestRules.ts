@@ -2,6 +2,7 @@
 
 import type { FieldRule } from 'vant'
 import { removeNull } from '@/utils/removeNull'
+import { isBlank } from '@/utils/guards'
 
 export type RequestState = '1' | '2' | '3'
 
@@ -26,7 +27,7 @@ export function stateTag(state: unknown): StateTab | undefined {
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 /** An empty phone passes: the demander may have given none. */
-export const phoneAccepted = (v: unknown): boolean => v === '' || v === null || v === undefined || PHONE_PATTERN.test(String(v))
+export const phoneAccepted = (v: unknown): boolean => isBlank(v) || PHONE_PATTERN.test(String(v))
 
 const BOTH: FieldRule['trigger'] = ['onBlur', 'onChange']
 const BLUR: FieldRule['trigger'] = 'onBlur'

@@ -1,5 +1,7 @@
 /** Designer items of a back-end form definition turned into the field objects the active form draws. */
 
+import { isRecord, stringOrEmpty } from '../../../utils/guards'
+
 export interface DesignerOption {
   label?: unknown
   value?: unknown
@@ -152,14 +154,10 @@ export function toPlaceholder(label: string): string {
   return `请选择${label}`
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 const NEEDS_OPTIONS = new Set(['el-select', 'el-radio-group', 'el-checkbox-group'])
 
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 function choiceList(options: DesignerOption[], shownAs: 'name' | 'label'): ChoiceEntry[] {
-  return options.filter(isObject).map((o) => ({ value: o.value, [shownAs]: o.label, disabled: o.disabled === true }))
+  return options.filter(isRecord).map((o) => ({ value: o.value, [shownAs]: o.label, disabled: o.disabled === true }))
 }
 
 function extras(item: DesignerItem, config: DesignerConfig, label: string): Partial<FieldObject> {
@@ -220,10 +218,10 @@ function uploadFiles(d: unknown): FormFile[] {
 
 /** One designer item as a field object, or null when it lacks what its tag needs. */
 function convertItem(item: unknown): FieldObject | null {
-  if (!isObject(item)) return null
+  if (!isRecord(item)) return null
   const it = item as DesignerItem
   const config = it.__config__
-  if (!isObject(config)) return null
+  if (!isRecord(config)) return null
   const tag = typeof config.tag === 'string' ? config.tag : ''
   if (NEEDS_OPTIONS.has(tag) && !Array.isArray(it.__slot__?.options)) return null
   const name = String(it.__vModel__ ?? '')
@@ -233,7 +231,7 @@ function convertItem(item: unknown): FieldObject | null {
   if (tag === 'el-upload') type = own(UPLOAD_TYPES, it['list-type']) ?? type
   const base: FieldObject = {
     keyName: name,
-    value: asText(config.defaultValue),
+    value: stringOrEmpty(config.defaultValue),
     label,
     tag: toTag(tag),
     type,

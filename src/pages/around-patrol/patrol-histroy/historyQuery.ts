@@ -1,5 +1,5 @@
 import type { RangeValue } from '@/components/date-range-picker/range'
-import { shownNumber, textOf } from '@/utils/drawn'
+import { shownNumber, textOf } from '@/utils/guards'
 
 type HistoryQuery = {
   username: string

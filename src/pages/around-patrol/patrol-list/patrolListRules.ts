@@ -3,7 +3,7 @@
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
 import type { RangeValue } from '@/components/date-range-picker/range'
 import { removeNull } from '@/utils/removeNull'
-import { shownNumber, textOf } from '@/utils/drawn'
+import { shownNumber, textOf } from '@/utils/guards'
 
 export type EventTab = 'pending' | 'replied' | 'turned'
 

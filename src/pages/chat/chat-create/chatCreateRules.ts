@@ -3,7 +3,7 @@
 import type { sysUser } from '@/api/types'
 import type { Contact } from '@/store'
 import type { ToastOptions } from '@/platform/types'
-import { groupOf } from '@/components/im-popover/contactCard'
+import { stringOrEmpty } from '@/utils/guards'
 
 const TOAST_MS = 1500
 
@@ -36,6 +36,6 @@ export function confirmOutcome(installed: boolean, sels: readonly Contact[], me:
   if (!me) return { kind: 'refuse' }
   const contact = sels[0]
   if (contact.isChannel !== 1) return refuse('对方未开通通讯功能')
-  if (groupOf(contact.groupNum) !== groupOf(me.groupNum)) return refuse('您与对方不在一个通讯组中')
+  if (stringOrEmpty(contact.groupNum) !== stringOrEmpty(me.groupNum)) return refuse('您与对方不在一个通讯组中')
   return { kind: 'chat', contact }
 }

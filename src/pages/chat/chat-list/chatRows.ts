@@ -2,7 +2,7 @@
 
 import type { TaskNotice } from '@/api/types'
 import type { conversationEntry } from '@/utils/qingluoLists'
-import { textOf } from '@/utils/drawn'
+import { textOf } from '@/utils/guards'
 
 export type ChatType = '' | 'single' | 'notify'
 

@@ -2,6 +2,7 @@
 
 import type { ChatMessage, sysUser } from '@/api/types'
 import { chatTime } from '@/im/imMessages'
+import { textOrAnyNumber } from '@/utils/guards'
 
 export type SearchType = 0 | 1 | 2
 export const TYPE_NAMES: Record<1 | 2, string> = { 1: '通讯录', 2: '聊天记录' }
@@ -41,7 +42,7 @@ export function contactResults(users: unknown): SearchResult[] {
 
 /** A message time: seconds since the epoch as conversation time, other texts as they are. */
 function timeOf(sendTime: unknown): string {
-  const t = typeof sendTime === 'string' || typeof sendTime === 'number' ? String(sendTime) : ''
+  const t = textOrAnyNumber(sendTime)
   return /^\d{10}$/.test(t) ? chatTime(new Date(Number(t) * 1000)) : t
 }
 

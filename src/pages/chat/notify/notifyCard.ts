@@ -1,7 +1,7 @@
 /** What a task-notification card says. */
 
 import type { TaskNotice } from '@/api/types'
-import { textOf } from '@/utils/drawn'
+import { textOf } from '@/utils/guards'
 
 export function cardTitle(n: Partial<TaskNotice>): string {
   if (n.todoType === '1') return '每日签到提醒'

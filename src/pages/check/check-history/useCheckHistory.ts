@@ -5,7 +5,7 @@ import { userSignCalendar } from '@/api/task'
 import { countyToday } from '@/utils/countyTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { calendarDaysOf, dayText, markOf, monthOfChange, type CalendarDay, type CalendarMark } from '../checkRules'
-import { shownNumber } from '@/utils/drawn'
+import { shownNumber } from '@/utils/guards'
 import { latestTicket } from '@/utils/latest'
 
 export function useCheckHistory() {

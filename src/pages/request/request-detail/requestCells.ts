@@ -3,7 +3,7 @@
 import type { dictItem, RequestCategory, requestManage } from '@/api/types'
 import { selectDictValue } from '@/utils/dict'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
-import { textOf as text } from '@/utils/drawn'
+import { textOf as text } from '@/utils/guards'
 
 interface Cell {
   title: string
