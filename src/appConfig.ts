@@ -69,13 +69,35 @@ export const DECLARED = [
 /** Every page path of the app; a misspelt path fails the type check. */
 export type PagePath = (typeof DECLARED)[number][0]
 
-// The pages that several modules open.
+// The pages that several modules name; a page only one module opens is named there, by its path.
 
 export const ENTRY_PAGE = 'pages/index/index' satisfies PagePath
 export const LOGIN_PAGE = 'pages/login/in-login/InLogin' satisfies PagePath
 export const IDENTITY_PAGE = 'pages/personal-info/identity-choose/IdentityChoose' satisfies PagePath
+export const MODIFY_PASSWORD_PAGE = 'pages/personal-info/modify-password/ModifyPassword' satisfies PagePath
 export const HOME_PAGE = 'pages/work-platform/WorkPlatform' satisfies PagePath
+const CHAT_LIST_PAGE = 'pages/chat/chat-list/chat-list' satisfies PagePath
+export const ADDRESS_LIST_PAGE = 'pages/address-book/address-list/AddressList' satisfies PagePath
 export const PERSONAL_PAGE = 'pages/personal-info/PersonalInfo' satisfies PagePath
+export const DEPARTMENT_PATH_PAGE = 'pages/address-book/department-path/DepartmentPath' satisfies PagePath
+export const TODO_LIST_PAGE = 'pages/todo-list/TodoList' satisfies PagePath
+export const NOTICE_LIST_PAGE = 'pages/notice/notice-list/NoticeList' satisfies PagePath
+export const NOTICE_DETAIL_PAGE = 'pages/notice/notice-detail/NoticeDetail' satisfies PagePath
+export const REQUEST_LIST_PAGE = 'pages/request/request-list/RequestList' satisfies PagePath
+export const REQUEST_DETAIL_PAGE = 'pages/request/request-detail/RequestDetail' satisfies PagePath
+export const MAP_PICKER_PAGE = 'pages/ol-map/olMap' satisfies PagePath
+export const PATROL_LOADING_PAGE = 'pages/around-patrol/patrol-loading/PatrolLoading' satisfies PagePath
+export const START_PATROL_PAGE = 'pages/around-patrol/start-patrol/StartPatrol' satisfies PagePath
+export const IN_PATROL_PAGE = 'pages/around-patrol/in-patrol/InPatrol' satisfies PagePath
+export const END_PATROL_PAGE = 'pages/around-patrol/end-patrol/EndPatrol' satisfies PagePath
+export const PATROL_HISTORY_PAGE = 'pages/around-patrol/patrol-histroy/PatrolHistroy' satisfies PagePath
+export const PATROL_DETAIL_PAGE = 'pages/around-patrol/patrol-detail/PatrolDetail' satisfies PagePath
+export const SENT_EVENT_PAGE = 'pages/around-patrol/sent-event/SentEvent' satisfies PagePath
+export const EVENT_DETAIL_PAGE = 'pages/around-patrol/event-detail/EventDetail' satisfies PagePath
+export const CONVERSATION_PAGE = 'pages/chat/chat/index' satisfies PagePath
+export const CALL_PAGE = 'pages/rtc/index' satisfies PagePath
+export const PRELOAD_PAGE = 'pages/chat/preload-page/preload-page' satisfies PagePath
+export const IM_PAGE = 'pages/im/im' satisfies PagePath
 
 export const APP_SETTINGS = {
   name: '岚屿通',
@@ -119,25 +141,25 @@ export const TAB_BAR = {
   list: [
     {
       text: '工作台',
-      pagePath: 'pages/work-platform/WorkPlatform',
+      pagePath: HOME_PAGE,
       iconPath: 'static/img/platForm.png',
       selectedIconPath: 'static/img/platFormChoose.png',
     },
     {
       text: '消息',
-      pagePath: 'pages/chat/chat-list/chat-list',
+      pagePath: CHAT_LIST_PAGE,
       iconPath: 'static/img/im.png',
       selectedIconPath: 'static/img/imChoose.png',
     },
     {
       text: '通讯录',
-      pagePath: 'pages/address-book/address-list/AddressList',
+      pagePath: ADDRESS_LIST_PAGE,
       iconPath: 'static/img/address.png',
       selectedIconPath: 'static/img/addressChoose.png',
     },
     {
       text: '个人中心',
-      pagePath: 'pages/personal-info/PersonalInfo',
+      pagePath: PERSONAL_PAGE,
       iconPath: 'static/img/personal.png',
       selectedIconPath: 'static/img/personalChoose.png',
     },

@@ -2,17 +2,13 @@
 
 import type { Component } from 'vue'
 import type { PageRoute } from './platform/nav/navigator'
-import { DECLARED, ENTRY_PAGE, TAB_BAR, type PagePath } from './appConfig'
+import { CONVERSATION_PAGE, DECLARED, ENTRY_PAGE, IM_PAGE, NOTICE_LIST_PAGE, REQUEST_LIST_PAGE, TAB_BAR, TODO_LIST_PAGE, type PagePath } from './appConfig'
 import EntryPage from './pages/index/index.vue'
 
 const TAB_PAGES = new Set<PagePath>(TAB_BAR.list.map((t) => t.pagePath))
 const QUIT_PAGES = new Set<PagePath>([ENTRY_PAGE, ...TAB_PAGES])
-const NATIVE_PAGES = new Set<PagePath>(['pages/chat/chat/index', 'pages/im/im'])
-const PULL_REFRESH_PAGES = new Set<PagePath>([
-  'pages/todo-list/TodoList',
-  'pages/notice/notice-list/NoticeList',
-  'pages/request/request-list/RequestList',
-])
+const NATIVE_PAGES = new Set<PagePath>([CONVERSATION_PAGE, IM_PAGE])
+const PULL_REFRESH_PAGES = new Set<PagePath>([TODO_LIST_PAGE, NOTICE_LIST_PAGE, REQUEST_LIST_PAGE])
 
 type Loader = () => Promise<{ default: Component }>
 

@@ -1,13 +1,13 @@
 /** The app's launch, show and hide steps, run from the app component's setup. */
 
+import { IM_PAGE } from '@/appConfig'
 import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/url'
 import { onAppHide, onAppShow } from '@/platform/nav/hooks'
 import { checkCurrentUserIsTask } from '@/api/patrol'
 import { sessionToken } from '@/session'
 import { close as stopKeepAlive, init as startKeepAlive } from '@/utils/keeplive'
 import { latestTicket } from '@/utils/latest'
-
-export const IM_PAGE = '/pages/im/im'
 
 interface UseAppLifecycleReturn {
   /** Launch steps: start the log, check the version. */
@@ -18,7 +18,7 @@ interface UseAppLifecycleReturn {
 
 function preloadIm() {
   const p = platform()
-  p.nav.preloadPage({ url: IM_PAGE }).catch((err) => p.log.error('preload of the IM page failed', String(err)))
+  p.nav.preloadPage({ url: pageUrl(IM_PAGE) }).catch((err) => p.log.error('preload of the IM page failed', String(err)))
 }
 
 async function offerUpdate() {

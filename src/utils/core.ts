@@ -2,9 +2,10 @@
 
 import { platform, type ModalOptions } from '@/platform'
 import { outsideMayOpen } from './taskRouting'
-import type { PageUrl } from '@/platform/nav/url'
+import { pageUrl, type PageUrl } from '@/platform/nav/url'
+import { ENTRY_PAGE } from '@/appConfig'
 
-const ENTRY = '/pages/index/index'
+const ENTRY = pageUrl(ENTRY_PAGE)
 
 interface Report {
   message?: string

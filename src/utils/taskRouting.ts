@@ -2,7 +2,18 @@
 
 import { platform } from '../platform'
 import { pageUrl, parsePageUrl, withQuery, type PageUrl } from '../platform/nav/url'
-import type { PagePath } from '../appConfig'
+import {
+  CALL_PAGE,
+  CONVERSATION_PAGE,
+  ENTRY_PAGE,
+  IM_PAGE,
+  LOGIN_PAGE,
+  MODIFY_PASSWORD_PAGE,
+  PATROL_LOADING_PAGE,
+  PRELOAD_PAGE,
+  REQUEST_DETAIL_PAGE,
+  type PagePath,
+} from '../appConfig'
 import { isFiniteNumber, textOrAnyNumber } from '@/utils/guards'
 
 export const CUSTOM_FORM_PAGE = 'pages/custom-form/CustomForm' satisfies PagePath
@@ -10,9 +21,9 @@ export const CUSTOM_FORM_PAGE = 'pages/custom-form/CustomForm' satisfies PagePat
 /** The to-do routing codes: page and the query key that carries `businessKey`. */
 const ROUTER_PATHS: Readonly<Record<string, { path: PagePath; key: 'taskId' | 'id' }>> = {
   '1': { path: 'pages/check/check-in/CheckIn', key: 'taskId' },
-  '2': { path: 'pages/around-patrol/patrol-loading/PatrolLoading', key: 'taskId' },
+  '2': { path: PATROL_LOADING_PAGE, key: 'taskId' },
   '3': { path: CUSTOM_FORM_PAGE, key: 'taskId' },
-  '4': { path: 'pages/request/request-detail/RequestDetail', key: 'id' },
+  '4': { path: REQUEST_DETAIL_PAGE, key: 'id' },
 }
 
 type QueryValue = string | number | null | undefined
@@ -23,15 +34,15 @@ type QueryValue = string | number | null | undefined
  * conversation, preload and message pages sign in to the messaging service) without the user asking.
  */
 const NEVER_FROM_OUTSIDE = new Set([
-  'pages/index/index',
-  'pages/login/in-login/InLogin',
+  ENTRY_PAGE,
+  LOGIN_PAGE,
   'pages/login/forget-password/ForgetPassword',
-  'pages/personal-info/modify-password/ModifyPassword',
-  'pages/im/im',
+  MODIFY_PASSWORD_PAGE,
+  IM_PAGE,
   'plugins/debug-window/DebugWindow',
-  'pages/rtc/index',
-  'pages/chat/chat/index',
-  'pages/chat/preload-page/preload-page',
+  CALL_PAGE,
+  CONVERSATION_PAGE,
+  PRELOAD_PAGE,
   'pages/chat/chat-message/chat-message',
 ])
 

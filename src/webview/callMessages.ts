@@ -2,6 +2,10 @@
 
 import { isRecord, textOrAnyNumber } from '@/utils/guards'
 
+/** The local pages the app hosts in a web view. */
+export const LOCAL_CALL_PAGE = 'hybrid/html/call/call'
+export const LOCAL_MESSAGE_PAGE = 'hybrid/html/message/message'
+
 type CallKind = 'voice' | 'video'
 
 export interface IncomingCall {

@@ -1,11 +1,12 @@
 /** The location field's trip to the map picker: one wait for `addressInfo`, ended when the form is left. */
 
 import { inject, onUnmounted } from 'vue'
+import { MAP_PICKER_PAGE } from '@/appConfig'
 import { platform } from '@/platform'
 import { onShow, PAGE_KEY } from '@/platform/nav/hooks'
+import { pageUrl } from '@/platform/nav/url'
 import { pickedPoint } from './formRules'
 
-export const MAP_PICKER_PAGE = '/pages/ol-map/olMap'
 
 export function useLocationPick() {
   let pending: ((answer: unknown) => void) | null = null
@@ -26,7 +27,7 @@ export function useLocationPick() {
     pending = handler
     platform().events.once('addressInfo', handler)
     platform()
-      .nav.navigateTo({ url: MAP_PICKER_PAGE })
+      .nav.navigateTo({ url: pageUrl(MAP_PICKER_PAGE) })
       .catch((err) => {
         drop()
         platform().log.warning('map picker did not open', err instanceof Error ? err.message : String(err))

@@ -7,7 +7,7 @@ import { pageUrl } from '@/platform/nav/url'
 import { queryPatrolUser, queryPatrolUserByTaskManageId, queryPatrolUserLocate } from '@/api/patrol'
 import { settings } from '@/settings'
 import { signedInIdentity } from '@/session'
-import { IN_PATROL } from './patrolPages'
+import { IN_PATROL_PAGE } from '@/appConfig'
 import { patrolRecordOf, type PatrolEventRow, type PatrolRecord } from './patrolRecord'
 import { clockPart, filterRepeatCoordinates, trackOf } from './track'
 
@@ -82,7 +82,7 @@ export function usePatrolSummary(use: SummaryUse) {
     platform().ui.toast({ title: '轨迹结束异常，请稍后重试', icon: 'none', duration: NOT_ENDED_WAIT_MS, mask: true })
     backToRunning = setTimeout(() => {
       backToRunning = null
-      void platform().nav.redirectTo({ url: pageUrl(IN_PATROL, { taskId: taskId.value, patrolUserId: rec.patrolUserId }) })
+      void platform().nav.redirectTo({ url: pageUrl(IN_PATROL_PAGE, { taskId: taskId.value, patrolUserId: rec.patrolUserId }) })
     }, NOT_ENDED_WAIT_MS)
   }
 

@@ -1,6 +1,7 @@
 /** The assessment list's tabs and row targets, the form's checks and the call back to the list below. */
 
 import type { FieldRule } from 'vant'
+import { REQUEST_DETAIL_PAGE } from '@/appConfig'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
 import { isBlank } from '@/utils/guards'
 
@@ -31,7 +32,7 @@ export interface AssessRow {
 /** A given assessment opens read-only; a pending one opens its request with the "评价" button. */
 export function assessRowUrl(row: AssessRow): PageUrl {
   if (row.assessStatus === true) return pageUrl('/pages/assess-manage/assess-detail/AssessDetail', { assessId: row.id })
-  return pageUrl('/pages/request/request-detail/RequestDetail', { id: row.requestManageId, showAssess: 'true', assessId: row.id })
+  return pageUrl(REQUEST_DETAIL_PAGE, { id: row.requestManageId, showAssess: 'true', assessId: row.id })
 }
 
 export interface AssessRecord {

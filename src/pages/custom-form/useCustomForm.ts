@@ -4,6 +4,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { addTask, queryFormGenById, taskDetail } from '@/api/task'
 import type { DesignerItem } from '@/components/form-parser/mixins/oFormParser'
 import { useInFlight } from '@/composables/useInFlight'
+import { HOME_PAGE } from '@/appConfig'
 import { platform } from '@/platform'
 import { pageUrl, type PageQuery } from '@/platform/nav/url'
 import { snowflake } from '@/utils/snowflake'
@@ -12,7 +13,6 @@ import { attachmentKeys, buildSubmission, definitionFields, UPLOAD_RECORD_TYPE, 
 import { textOf } from '@/utils/guards'
 import { trace } from '@/utils/trace'
 
-export const WORK_TAB = '/pages/work-platform/WorkPlatform'
 export const HISTORY_PAGE = '/pages/custom-form/custom-form-record/CustomFormRecord'
 
 interface Parser {
@@ -77,7 +77,7 @@ export function useCustomForm(parser: Ref<Parser | null | undefined>) {
       }
       const p = platform()
       p.ui.toast({ title: '提交成功', icon: 'success' })
-      await p.nav.switchTab({ url: WORK_TAB })
+      await p.nav.switchTab({ url: pageUrl(HOME_PAGE) })
     })
   }
 

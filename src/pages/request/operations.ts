@@ -1,5 +1,6 @@
 /** The workflow operations: their flags, buttons, codes and labels, and where each one opens. */
 
+import { REQUEST_LIST_PAGE } from '@/appConfig'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
 import { isRecord, stringOrEmpty } from '@/utils/guards'
 
@@ -37,7 +38,7 @@ export function operationOf(type: unknown): Operation | undefined {
 
 export const SEND_DOWN_FLAG = 5
 const SEND_DOWN_MODEL = 'complain200'
-export const REQUEST_LIST = pageUrl('/pages/request/request-list/RequestList')
+export const REQUEST_LIST = pageUrl(REQUEST_LIST_PAGE)
 const OPERATE_PAGE = '/pages/request/request-operate/RequestOperate'
 const SENTDOWN_PAGE = '/pages/request/request-sentdown/RequestSentdown'
 

@@ -1,15 +1,23 @@
 /** The call page: hosts the local call page, relays its signalling and forwards the peer's moves into it. */
 
 import { onUnmounted, ref, type Ref } from 'vue'
+import { CALL_PAGE } from '@/appConfig'
 import { platform } from '@/platform'
 import type { Handler, WebviewHost } from '@/platform/types'
 import { core } from '@/utils/core'
 import { pageUrl } from '@/platform/nav/url'
-import { FORWARDED, callActions, callKind, command, forwarded, incomingNotice, type CallAction, type ForwardedEvent } from '@/webview/callMessages'
+import {
+  FORWARDED,
+  LOCAL_CALL_PAGE,
+  callActions,
+  callKind,
+  command,
+  forwarded,
+  incomingNotice,
+  type CallAction,
+  type ForwardedEvent,
+} from '@/webview/callMessages'
 import { trace } from '@/utils/trace'
-
-export const CALL_PAGE = 'pages/rtc/index'
-export const LOCAL_CALL_PAGE = 'hybrid/html/call/call'
 
 // The nine call events belong to the newest call page: a later one takes them over.
 let owner: symbol | null = null
@@ -58,7 +66,7 @@ export function useCallPage(container: Ref<HTMLElement | null>) {
     stepsTaken = new Set()
     opening = true
     try {
-      await p.nav.navigateTo({ url: pageUrl(`/${CALL_PAGE}`, query) })
+      await p.nav.navigateTo({ url: pageUrl(CALL_PAGE, query) })
     } catch (err) {
       return p.log.warning('call page did not open', String(err))
     } finally {

@@ -14,7 +14,7 @@ import { parseTime } from '@/utils/parseTime'
 import { parseCountyTime } from '@/utils/countyTime'
 import { $showModal } from '@/utils/showModal'
 import { signedInIdentity, signedInUser } from '@/session'
-import { END_PATROL } from '../patrolPages'
+import { END_PATROL_PAGE } from '@/appConfig'
 import { patrolRecordOf, type PatrolEventRow } from '../patrolRecord'
 import {
   clockPart,
@@ -173,7 +173,7 @@ export function useInPatrol(opts: { now?: () => number } = {}) {
     }
     stopTimers()
     disposed = true
-    await p.nav.redirectTo({ url: pageUrl(END_PATROL, { taskId: taskId.value }) })
+    await p.nav.redirectTo({ url: pageUrl(END_PATROL_PAGE, { taskId: taskId.value }) })
   }
 
   /** The red button: a short patrol asks first; "结束" (the cancel button) ends it, "继续巡查" goes on. */

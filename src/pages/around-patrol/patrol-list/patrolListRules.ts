@@ -1,5 +1,6 @@
 /** The patrol event list's tabs, its query, its rows' tags and where a row opens. */
 
+import { EVENT_DETAIL_PAGE, REQUEST_DETAIL_PAGE } from '@/appConfig'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
 import type { RangeValue } from '@/components/date-range-picker/range'
 import { removeNull } from '@/utils/removeNull'
@@ -99,6 +100,6 @@ export const rowTag = (r: EventRow) => (r.isReply === 1 ? '已回复' : r.isTurn
 /** Where a row opens, by the active tab: the request it became, or the event itself. */
 export function rowTarget(tab: EventTab, r: EventRow): PageUrl {
   return tab === 'turned'
-    ? pageUrl('/pages/request/request-detail/RequestDetail', { id: r.id })
-    : pageUrl('/pages/around-patrol/event-detail/EventDetail', { patrolEventId: r.patrolEventId })
+    ? pageUrl(REQUEST_DETAIL_PAGE, { id: r.id })
+    : pageUrl(EVENT_DETAIL_PAGE, { patrolEventId: r.patrolEventId })
 }

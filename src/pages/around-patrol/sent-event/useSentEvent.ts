@@ -1,7 +1,9 @@
 /** The event report: one event id per opening, its place from the stored position or the map, one send. */
 
 import { onUnmounted, reactive, ref, shallowRef, toRaw, type Ref } from 'vue'
+import { MAP_PICKER_PAGE } from '@/appConfig'
 import { platform } from '@/platform'
+import { pageUrl } from '@/platform/nav/url'
 import { addPatrolEvent } from '@/api/patrol'
 import { getDicts } from '@/api/system'
 import { fileIdsOf } from '@/components/upload/useUploads'
@@ -17,7 +19,6 @@ import { snowflake } from '@/utils/snowflake'
 import { eventTitleOf, eventTypeChoices, type TypeChoice } from './eventRules'
 
 export const EVENT_OWNER = { recordType: 'Z', tableName: 't_patrol_event' } as const
-export const MAP_PICKER = '/pages/ol-map/olMap'
 
 interface EventForm {
   patrolEventId: string
@@ -135,7 +136,7 @@ export function useSentEvent() {
       typeName.value = c.name
     },
     openMap() {
-      void p.nav.navigateTo({ url: MAP_PICKER })
+      void p.nav.navigateTo({ url: pageUrl(MAP_PICKER_PAGE) })
     },
     cancel() {
       void p.nav.navigateBack()

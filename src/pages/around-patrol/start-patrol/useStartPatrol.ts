@@ -11,7 +11,7 @@ import { _debounce } from '@/utils/debounce'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
 import { signedInIdentity, signedInUser } from '@/session'
-import { IN_PATROL } from '../patrolPages'
+import { IN_PATROL_PAGE } from '@/appConfig'
 import { situationOf } from '../track'
 
 const START_DEBOUNCE_MS = 500
@@ -81,7 +81,7 @@ export function useStartPatrol(opts: { now?: () => number } = {}) {
       return
     }
     started = true
-    await p.nav.redirectTo({ url: pageUrl(IN_PATROL, { taskId: taskId.value, patrolUserId }) })
+    await p.nav.redirectTo({ url: pageUrl(IN_PATROL_PAGE, { taskId: taskId.value, patrolUserId }) })
   }
 
   return {

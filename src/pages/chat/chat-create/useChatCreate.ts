@@ -1,6 +1,7 @@
 /** The start-chat page: picks from the tree, their ticks, and the checked hand-over to the IM page. */
 
 import { computed, ref } from 'vue'
+import { DEPARTMENT_PATH_PAGE } from '@/appConfig'
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
 import { sessionUser } from '@/session'
@@ -8,7 +9,6 @@ import { useContactsStore, type Contact } from '@/store'
 import { INSTALL_PROMPT, installApp, isIMPluginExist } from '@/utils/qingluo'
 import { confirmOutcome, takeReceived } from './chatCreateRules'
 
-const TREE_PAGE = '/pages/address-book/department-path/DepartmentPath'
 
 export function useChatCreate() {
   const p = platform()
@@ -27,7 +27,7 @@ export function useChatCreate() {
     const selIds = contacts.value.map((c) => String(c.id ?? '')).join(',')
     void p.nav
       .navigateTo({
-        url: pageUrl(TREE_PAGE, { selIds, showCheck: '1' }),
+        url: pageUrl(DEPARTMENT_PATH_PAGE, { selIds, showCheck: '1' }),
         events: {
           acceptSelContactsData(received: unknown) {
             if (!Array.isArray(received)) return

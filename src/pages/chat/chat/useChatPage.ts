@@ -1,13 +1,14 @@
 /** The conversation page: its messages page by page, sending and uploads over its local message page. */
 
 import { reactive, ref, type Ref } from 'vue'
+import { CALL_PAGE } from '@/appConfig'
 import { platform } from '@/platform'
 import type { Handler, WebviewHost } from '@/platform/types'
 import { settings } from '@/settings'
 import { SelectMessageInfos } from '@/api/chat'
 import { pageUrl } from '@/platform/nav/url'
 import { signedInUser } from '@/session'
-import { command } from '@/webview/callMessages'
+import { command, LOCAL_MESSAGE_PAGE } from '@/webview/callMessages'
 import { conversationItems, SAMPLE_AVATAR, type ChatMessageItem } from '@/components/chat-list/chatItems'
 import { CALL_TOOLS, type ToolEntry } from '@/components/chat-list/tools'
 import type { SentMessage } from '@/components/chat-list/useBottomInput'
@@ -16,8 +17,6 @@ import { chatBridgeActions, type ChatBridgeAction } from '@/webview/chatBridge'
 import { trace } from '@/utils/trace'
 
 const PAGE_ROWS = 60
-export const LOCAL_MESSAGE_PAGE = 'hybrid/html/message/message'
-const CALL_PAGE = '/pages/rtc/index'
 const SENDING_MS = 4000
 const LOAD_MORE_DELAY = 100
 
@@ -102,7 +101,7 @@ export function useChatPage(o: UseChatPageOptions) {
     if (!peer) return trace('没有通话对象')
     toPage('unRegist')
     const who = { name: typeof peer.relationName === 'string' && peer.relationName ? peer.relationName : peer.userName, id: peer.userName }
-    const url = entry.type === 3 ? CALL_PAGE : pageUrl(CALL_PAGE, { name: who.name, type: 'voice', id: who.id })
+    const url = pageUrl(CALL_PAGE, entry.type === 3 ? {} : { name: who.name, type: 'voice', id: who.id })
     try {
       await p.nav.navigateTo({ url })
     } catch (err) {
@@ -134,10 +133,10 @@ export function useChatPage(o: UseChatPageOptions) {
 
   /** An incoming call opens the call page once: not while it opens, not over a call page on top. */
   async function openCall() {
-    if (openingCall || p.nav.getCurrentPages().at(-1)?.route === CALL_PAGE.slice(1)) return
+    if (openingCall || p.nav.getCurrentPages().at(-1)?.route === CALL_PAGE) return
     openingCall = true
     try {
-      await p.nav.navigateTo({ url: CALL_PAGE })
+      await p.nav.navigateTo({ url: pageUrl(CALL_PAGE) })
     } catch (err) {
       p.log.warning('call page did not open', String(err))
     } finally {

@@ -6,6 +6,7 @@ import { getDicts } from '@/api/system'
 import type { dictItem, RequestCategory } from '@/api/types'
 import { fileIdsOf } from '@/components/upload/useUploads'
 import { useInFlight } from '@/composables/useInFlight'
+import { MAP_PICKER_PAGE } from '@/appConfig'
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
 import { placeText } from '@/utils/addressText'
@@ -17,7 +18,6 @@ import { snowflake } from '@/utils/snowflake'
 import { REQUEST_LIST } from '../operations'
 
 export const REPORT_OWNER = { recordType: 'Z', tableName: 't_request_manage' } as const
-export const MAP_PICKER = pageUrl('/pages/ol-map/olMap')
 
 export interface SheetRow {
   name: string
@@ -132,7 +132,7 @@ export function useRequestReport() {
       shown[sheet] = row.name
     },
     openMap() {
-      void p.nav.navigateTo({ url: MAP_PICKER })
+      void p.nav.navigateTo({ url: pageUrl(MAP_PICKER_PAGE) })
     },
     onUploaded(list: readonly { fileId?: unknown }[]) {
       form.attachFileIds = fileIdsOf(list)
