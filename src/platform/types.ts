@@ -280,7 +280,6 @@ export interface DevicePort {
   /** One WGS-84 fix. */
   getLocation(): Promise<DeviceFix>
   onNetworkStatusChange(handler: (s: { isConnected: boolean }) => void): () => void
-  isOnline(): boolean
   chooseImage(opts: { count: number; sourceType: ('album' | 'camera')[]; sizeType?: ('original' | 'compressed')[] }): Promise<PickedFile[]>
   chooseVideo(opts: { sourceType: ('album' | 'camera')[] }): Promise<PickedFile>
   startRecord(): Promise<void>

@@ -69,7 +69,6 @@ export function createBrowserDevice(): BrowserDevice {
         window.removeEventListener('offline', off)
       }
     },
-    isOnline: () => navigator.onLine,
     async chooseImage(opts) {
       const files = await pickFiles('image/*', opts.count > 1)
       if (!files.length) throw new Error('chooseImage:fail cancel')

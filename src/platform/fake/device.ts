@@ -5,7 +5,6 @@ import type { DeviceFix, DevicePort, LocationAuthorization, PickedFile } from '.
 export interface FakeDevice extends DevicePort {
   authorization: LocationAuthorization
   serviceOn: boolean
-  online: boolean
   /** The next one-off fix; null makes `getLocation` fail. */
   fix: DeviceFix | null
   /** Files the next image or video pick answers; empty = the user cancelled. */
@@ -21,7 +20,6 @@ export function createFakeDevice(): FakeDevice {
   const d: FakeDevice = {
     authorization: 'authorized',
     serviceOn: true,
-    online: true,
     fix: { longitude: 122.2, latitude: 29.95 },
     images: [],
     video: null,
@@ -42,9 +40,7 @@ export function createFakeDevice(): FakeDevice {
       net.add(h)
       return () => net.delete(h)
     },
-    isOnline: () => d.online,
     setNetwork(connected) {
-      d.online = connected
       for (const h of [...net]) h({ isConnected: connected })
     },
     async chooseImage(opts) {
