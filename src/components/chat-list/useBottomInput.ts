@@ -152,7 +152,6 @@ export function useBottomInput(o: UseBottomInputOptions) {
     closeToolsBoxAndKeyboard,
     openPanel,
     toggleVoice,
-    keyboardChanged,
     holdStart,
     holdMove,
     holdEnd,

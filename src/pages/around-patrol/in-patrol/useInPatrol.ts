@@ -46,7 +46,7 @@ export function useInPatrol(opts: { now?: () => number } = {}) {
   const userInfo = shallowRef(signedInUser())
   const toggleDetail = ref(false)
   const showDialog = ref(false)
-  const { busy, run } = useInFlight()
+  const { run } = useInFlight()
   let timeOut: ReturnType<typeof setInterval> | null = null
   let locationOut: ReturnType<typeof setInterval> | null = null
   let disposed = false
@@ -215,7 +215,6 @@ export function useInPatrol(opts: { now?: () => number } = {}) {
     identity,
     toggleDetail,
     showDialog,
-    busy,
     load,
     refreshEventList,
     getStorageLocation,

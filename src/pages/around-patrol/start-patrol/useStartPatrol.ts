@@ -28,7 +28,7 @@ export function useStartPatrol(opts: { now?: () => number } = {}) {
   const clock = ref(parseTime(startCandidate).slice(11))
   const identity = shallowRef(signedInIdentity())
   const user = shallowRef(signedInUser())
-  const { busy, run } = useInFlight()
+  const { run } = useInFlight()
   let started = false
 
   async function locate(): Promise<void> {
@@ -93,7 +93,6 @@ export function useStartPatrol(opts: { now?: () => number } = {}) {
     toggleDetail,
     identity,
     user,
-    busy,
     locate,
     load(query: Record<string, string>) {
       taskId.value = query.taskId ?? ''

@@ -25,7 +25,7 @@ export function useCheckIn() {
   const toggleDetail = ref(false)
   const toggleSuccess = ref(false)
   const showDialog = ref(false)
-  const { busy, run } = useInFlight()
+  const { run } = useInFlight()
   const places = latestTicket()
 
   const timer = setInterval(() => (time.value = parseTime(Date.now()).slice(11)), 1000)
@@ -88,7 +88,6 @@ export function useCheckIn() {
     toggleDetail,
     toggleSuccess,
     showDialog,
-    busy,
     locate,
     load(query: Record<string, string>) {
       taskId.value = query.taskId ?? ''

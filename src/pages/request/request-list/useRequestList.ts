@@ -35,7 +35,6 @@ export function useRequestList() {
     categories,
     counts,
     rows: list.rows,
-    answered: list.answered,
     mount() {
       quiet(
         requestCategoryList({ size: 500, current: 1 }).then((r) => {
