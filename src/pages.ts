@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import type { PageRoute } from './platform/nav/navigator'
 import { CONVERSATION_PAGE, DECLARED, ENTRY_PAGE, IM_PAGE, NOTICE_LIST_PAGE, REQUEST_LIST_PAGE, TAB_BAR, TODO_LIST_PAGE, type PagePath } from './appConfig'
 import EntryPage from './pages/index/index.vue'
+import { quietly } from './utils/quietly'
 
 const TAB_PAGES = new Set<PagePath>(TAB_BAR.list.map((t) => t.pagePath))
 const QUIT_PAGES = new Set<PagePath>([ENTRY_PAGE, ...TAB_PAGES])
@@ -24,7 +25,7 @@ const pageLoaders = () =>
 
 /** Fetches the other pages' loaders ahead of the first navigation past the entry page. */
 export function preloadPageLoaders(): void {
-  pageLoaders().catch(() => undefined)
+  quietly(pageLoaders())
 }
 
 function loaderOf(path: PagePath): Loader {

@@ -8,6 +8,7 @@ import { checkCurrentUserIsTask } from '@/api/patrol'
 import { sessionToken } from '@/session'
 import { close as stopKeepAlive, init as startKeepAlive } from '@/utils/keeplive'
 import { latestTicket } from '@/utils/latest'
+import { quietly } from '@/utils/quietly'
 
 interface UseAppLifecycleReturn {
   /** Launch steps: start the log, check the version. */
@@ -47,7 +48,7 @@ export function useAppLifecycle(opts: UseAppLifecycleOptions = {}): UseAppLifecy
   function launch() {
     platform().log.start()
     // A failed entry page still gets the check.
-    void Promise.resolve(opts.entryRendered).catch(() => undefined).then(offerUpdate)
+    void quietly(Promise.resolve(opts.entryRendered)).then(offerUpdate)
   }
 
   function show() {
@@ -60,7 +61,7 @@ export function useAppLifecycle(opts: UseAppLifecycleOptions = {}): UseAppLifecy
     p.events.emit('_appStateChange', false)
     // At the start the IM page, which is never shown, loads once the entry page has rendered: the
     // entry page is then mounted and answering before the IM page's chunk and mount take the thread.
-    if (first && opts.entryRendered) void opts.entryRendered.catch(() => undefined).then(preloadIm)
+    if (first && opts.entryRendered) void quietly(opts.entryRendered).then(preloadIm)
     else preloadIm()
     p.events.emit('start-set-location')
     if (!subscribed) {

@@ -1,6 +1,7 @@
 import { computed, getCurrentInstance, inject, nextTick, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onShow, PAGE_KEY } from '@/platform/nav/hooks'
 import { latestTicket } from '@/utils/latest'
+import { quietly } from '@/utils/quietly'
 
 export const PAGE_SIZE = 10
 
@@ -85,7 +86,7 @@ export function useGrowingList<T>(opts: UseGrowingListOptions<T>): UseGrowingLis
   async function fill(): Promise<void> {
     await nextTick()
     if (loading.value || finished.value || !bottomInReach()) return
-    await loadMore().catch(() => undefined)
+    await quietly(loadMore())
   }
 
   // A list loaded while its page was hidden is measured when the page shows.

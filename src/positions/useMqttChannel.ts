@@ -5,6 +5,7 @@ import type { LocalNotification, MqttClient } from '@/platform'
 import { mqttUrl } from '@/settings'
 import { openLink } from '@/utils/taskRouting'
 import { isRecord, stringOrEmpty } from '@/utils/guards'
+import { quietly } from '@/utils/quietly'
 
 const MESSAGE_TOPIC_PREFIX = 'home_ly_message_'
 
@@ -105,7 +106,7 @@ export function useMqttChannel(opts: UseMqttChannelOptions): UseMqttChannelRetur
     for (const off of offs.splice(0)) off()
     const old = current
     current = null
-    old?.end(true).catch(() => undefined)
+    if (old) quietly(old.end(true))
   }
 
   return { client: () => current, connect, sentSystemMessage, listen, dispose }

@@ -4,6 +4,7 @@ import { platform, type ModalOptions } from '@/platform'
 import { outsideMayOpen } from './taskRouting'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
 import { ENTRY_PAGE } from '@/appConfig'
+import { quietly } from '@/utils/quietly'
 
 const ENTRY = pageUrl(ENTRY_PAGE)
 
@@ -54,10 +55,10 @@ export const core = {
     const move = () => {
       if (!redirect) return
       if (redirect === 'back') core.back()
-      else if (redirect === 'home') void p.nav.reLaunch({ url: ENTRY }).catch(() => undefined)
-      else if (redirect === 'login') void p.nav.redirectTo({ url: core.page('auth/index', { act: 'login' }) }).catch(() => undefined)
+      else if (redirect === 'home') void quietly(p.nav.reLaunch({ url: ENTRY }))
+      else if (redirect === 'login') void quietly(p.nav.redirectTo({ url: core.page('auth/index', { act: 'login' }) }))
       // Any other address may come from a result object: only pages outside data may mean open.
-      else if (outsideMayOpen(redirect)) void p.nav.redirectTo({ url: redirect }).catch(() => undefined)
+      else if (outsideMayOpen(redirect)) void quietly(p.nav.redirectTo({ url: redirect }))
       else p.log.warning('toast redirect is not a page of the app', redirect)
     }
     if (type === 'redirect') return move()
@@ -112,7 +113,7 @@ export const core = {
     if (!o.redirect && backFlag) o.redirect = 'back'
     if (o.act === 'redirect' && o.url) {
       // Outside data names the page: only pages of the table open.
-      if (outsideMayOpen(o.url)) void platform().nav.redirectTo({ url: o.url }).catch(() => undefined)
+      if (outsideMayOpen(o.url)) void quietly(platform().nav.redirectTo({ url: o.url }))
       else platform().log.warning('report url is not a page of the app', o.url)
     }
     core.toast(o.message ?? '', o.redirect, o.type)

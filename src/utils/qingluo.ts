@@ -12,6 +12,7 @@ import { signedInUser } from '@/session'
 import { chatListOf, contactListOf, placeContact, placeEntry, type RecentContact, type conversationEntry } from './qingluoLists'
 import { trace } from './trace'
 import { stringOrEmpty } from '@/utils/guards'
+import { quietly } from '@/utils/quietly'
 
 export const IM_PACKAGE = 'com.qingluo.ui'
 /** The companion declares this permission; only broadcasts sent under it reach our receivers. */
@@ -146,7 +147,7 @@ export function storageKeyByUserId(prefix: typeof CHAT_LIST | typeof CONTACT_LIS
 let tail: Promise<unknown> = Promise.resolve()
 function serial<T>(task: () => Promise<T> | T): Promise<T> {
   const run = tail.then(task, task)
-  tail = run.catch(() => undefined)
+  tail = quietly(run)
   return run
 }
 

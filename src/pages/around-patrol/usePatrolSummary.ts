@@ -10,6 +10,7 @@ import { signedInIdentity } from '@/session'
 import { IN_PATROL_PAGE } from '@/appConfig'
 import { patrolRecordOf, type PatrolEventRow, type PatrolRecord } from './patrolRecord'
 import { clockPart, filterRepeatCoordinates, trackOf } from './track'
+import { quietly } from '@/utils/quietly'
 
 type SummaryUse = 'summary' | 'detail'
 export type PatrolSummary = ReturnType<typeof usePatrolSummary>
@@ -89,10 +90,7 @@ export function usePatrolSummary(use: SummaryUse) {
   async function loadDetail(query: Record<string, string>): Promise<void> {
     const ui = platform().ui
     ui.showLoading({ title: '请稍后' })
-    const record = queryPatrolUser(query.patrolUserId ?? '').then(
-      (res) => show(patrolRecordOf(res.data)),
-      () => undefined, // shown by the request layer
-    )
+    const record = quietly(queryPatrolUser(query.patrolUserId ?? ''), (res) => show(patrolRecordOf(res.data)))
     const track = loadTrack(query.taskDataId ?? '')
     await record
     ui.hideLoading()

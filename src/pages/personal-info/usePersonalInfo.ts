@@ -10,6 +10,7 @@ import { currentPoint } from '@/api/home'
 import type { identity, sysUser } from '@/api/types'
 import { confirmUpdate, shouldOffer, versionCheck } from '@/common/js/versionCheck'
 import { isBlank } from '@/utils/guards'
+import { quietly } from '@/utils/quietly'
 
 const LATEST_TEXT = '已是最新版本'
 
@@ -41,17 +42,12 @@ export function usePersonalInfo(): UsePersonalInfoReturn {
   function load() {
     ident.value = sessionIdentity()
     user.value = sessionUser()
-    currentPoint({ username: user.value?.username ?? '' }).then(
-      (res) => {
-        const n = Number(res.data?.currentPoints)
-        if (Number.isFinite(n)) points.value = n
-      },
-      () => undefined, // the points stay 0
-    )
-    versionCheck().then(
-      (info) => (versionText.value = isLatest(info) ? LATEST_TEXT : info.localVersion),
-      () => undefined,
-    )
+    // On a failure the points stay 0.
+    quietly(currentPoint({ username: user.value?.username ?? '' }), (res) => {
+      const n = Number(res.data?.currentPoints)
+      if (Number.isFinite(n)) points.value = n
+    })
+    quietly(versionCheck(), (info) => (versionText.value = isLatest(info) ? LATEST_TEXT : info.localVersion))
   }
 
   function rereadUser() {
@@ -85,7 +81,7 @@ export function usePersonalInfo(): UsePersonalInfoReturn {
     }
     p.events.emit('_logoutIM')
     signOut()
-    p.nav.reLaunch({ url: pageUrl(LOGIN_PAGE) }).catch(() => undefined)
+    quietly(p.nav.reLaunch({ url: pageUrl(LOGIN_PAGE) }))
     return true
   }
 

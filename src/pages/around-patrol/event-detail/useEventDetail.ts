@@ -5,6 +5,7 @@ import { queryPatrolEvent } from '@/api/patrol'
 import { getDicts, selectByRecordId } from '@/api/system'
 import type { dictItem } from '@/api/types'
 import { kindOfSuffix, type AttachmentKind } from '@/utils/attachmentKind'
+import { quietly } from '@/utils/quietly'
 
 interface ShownAttachment {
   fileName: string
@@ -22,8 +23,6 @@ export function shownAttachments(list: unknown): ShownAttachment[] {
   })
 }
 
-const quiet = () => undefined // shown by the request layer
-
 export function useEventDetail() {
   const record = shallowRef<Record<string, unknown>>({})
   const attachments = shallowRef<ShownAttachment[]>([])
@@ -32,8 +31,8 @@ export function useEventDetail() {
   const preview = ref<{ url: string; previewType: 'image' | 'audio' } | null>(null)
 
   async function load(patrolEventId: string) {
-    getDicts('event_type').then((r) => (eventTypes.value = r.data), quiet)
-    getDicts('event_source').then((r) => (eventSources.value = r.data), quiet)
+    quietly(getDicts('event_type'), (r) => (eventTypes.value = r.data))
+    quietly(getDicts('event_source'), (r) => (eventSources.value = r.data))
     try {
       const r = await queryPatrolEvent(patrolEventId)
       record.value = r.data

@@ -6,8 +6,7 @@ import { queryPatrolTask } from '@/api/task'
 import { useGrowingList } from '@/composables/useGrowingList'
 import { latestTicket } from '@/utils/latest'
 import { eventQuery, eventRowsOf, taskChoicesOf, TABS, type EventFilter, type EventRow, type EventTab } from './patrolListRules'
-
-const quiet = (p: Promise<unknown>) => void p.catch(() => undefined) // shown by the request layer
+import { quietly } from '@/utils/quietly'
 
 export function usePatrolList() {
   // The first list and counts cover every state: "待处理" is marked but sets no keys until tapped.
@@ -39,17 +38,14 @@ export function usePatrolList() {
     answered: list.answered,
     loading: list.loading,
     mounted() {
-      queryPatrolTask().then(
-        (r) => (taskChoices.value = taskChoicesOf(r.data)),
-        () => undefined,
-      )
-      quiet(list.reload())
-      quiet(loadCounts())
+      quietly(queryPatrolTask(), (r) => (taskChoices.value = taskChoicesOf(r.data)))
+      quietly(list.reload())
+      quietly(loadCounts())
     },
     search() {
       list.pages.value = 1
-      quiet(list.reload())
-      quiet(loadCounts())
+      quietly(list.reload())
+      quietly(loadCounts())
     },
     chooseTab(tab: EventTab) {
       const def = TABS.find((t) => t.tab === tab)
@@ -57,10 +53,10 @@ export function usePatrolList() {
       active.value = tab
       filter.isReply = def.state.isReply
       filter.isTurnRequest = def.state.isTurnRequest
-      quiet(list.reload())
+      quietly(list.reload())
     },
     more() {
-      quiet(list.loadMore())
+      quietly(list.loadMore())
     },
   }
 }

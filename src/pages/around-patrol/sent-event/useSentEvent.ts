@@ -17,6 +17,7 @@ import { parseTime } from '@/utils/parseTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { snowflake } from '@/utils/snowflake'
 import { eventTitleOf, eventTypeChoices, type TypeChoice } from './eventRules'
+import { quietly } from '@/utils/quietly'
 
 export const EVENT_OWNER = { recordType: 'Z', tableName: 't_patrol_event' } as const
 
@@ -91,12 +92,10 @@ export function useSentEvent() {
   function mounted() {
     // Made before the uploader takes its owner, so every attachment carries this event's id.
     form.patrolEventId = snowflake().generate()
-    getDicts('event_type').then(
-      (res) => {
-        typeChoices.value = eventTypeChoices(res.data, identity.deptCode, settings().org.eventTypeCountyCode)
-      },
-      () => undefined, // shown by the request layer; the sheet stays empty
-    )
+    // On a failure the sheet stays empty.
+    quietly(getDicts('event_type'), (res) => {
+      typeChoices.value = eventTypeChoices(res.data, identity.deptCode, settings().org.eventTypeCountyCode)
+    })
     const stored = storedCurrentLocation()
     if (stored) void place(stored.longitude, stored.latitude)
   }

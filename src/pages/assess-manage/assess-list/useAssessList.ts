@@ -5,6 +5,7 @@ import { assessList, assessNumber } from '@/api/grid'
 import { useGrowingList } from '@/composables/useGrowingList'
 import { latestTicket } from '@/utils/latest'
 import type { AssessRow } from '../assessRules'
+import { quietly } from '@/utils/quietly'
 
 export function useAssessList() {
   const searchForm = reactive({ state: '1', assessStatus: false })
@@ -17,7 +18,6 @@ export function useAssessList() {
     },
   })
   // A failed load keeps what was shown; the request layer has said why.
-  const quiet = (p: Promise<unknown>) => p.catch(() => undefined)
 
   async function loadCounts() {
     const mine = countQueries.next()
@@ -33,17 +33,17 @@ export function useAssessList() {
     answered: list.answered,
     loading: list.loading,
     mount() {
-      void quiet(list.reload())
-      void quiet(loadCounts())
+      quietly(list.reload())
+      quietly(loadCounts())
     },
     chooseTab(assessStatus: boolean) {
       searchForm.assessStatus = assessStatus
-      void quiet(list.reload())
+      quietly(list.reload())
     },
-    more: () => void quiet(list.loadMore()),
+    more: () => void quietly(list.loadMore()),
     /** For the form above: the counts again. */
-    getListNumber: () => quiet(loadCounts()),
+    getListNumber: () => quietly(loadCounts()),
     /** For the form above: the rows again, filter and size as they were. */
-    getListData: () => quiet(list.refresh()),
+    getListData: () => quietly(list.refresh()),
   }
 }

@@ -7,6 +7,7 @@ import type { dictItem } from '@/api/types'
 import { useInFlight } from '@/composables/useInFlight'
 import { platform } from '@/platform'
 import { emptyAssessment, refreshListBelow, type AssessRecord, type ListMethods } from '../assessRules'
+import { quietly } from '@/utils/quietly'
 
 export function useToAssess() {
   const form = reactive<AssessRecord>(emptyAssessment('', ''))
@@ -45,10 +46,8 @@ export function useToAssess() {
     busy,
     load(q: Record<string, string>) {
       Object.assign(form, emptyAssessment(q.requestManageId ?? '', q.assessId ?? ''))
-      getDicts('event_assess').then(
-        (r) => (judgements.value = r.data),
-        () => undefined, // shown by the request layer; "评价必选" then stops the submit
-      )
+      // On a failure "评价必选" then stops the submit.
+      quietly(getDicts('event_assess'), (r) => (judgements.value = r.data))
     },
     set(key: keyof AssessRecord, value: string | number) {
       Object.assign(form, { [key]: value })

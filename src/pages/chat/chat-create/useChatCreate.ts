@@ -8,7 +8,7 @@ import { sessionUser } from '@/session'
 import { useContactsStore, type Contact } from '@/store'
 import { INSTALL_PROMPT, installApp, isIMPluginExist } from '@/utils/qingluo'
 import { confirmOutcome, takeReceived } from './chatCreateRules'
-
+import { quietly } from '@/utils/quietly'
 
 export function useChatCreate() {
   const p = platform()
@@ -25,8 +25,8 @@ export function useChatCreate() {
 
   function selFromContacts() {
     const selIds = contacts.value.map((c) => String(c.id ?? '')).join(',')
-    void p.nav
-      .navigateTo({
+    quietly(
+      p.nav.navigateTo({
         url: pageUrl(DEPARTMENT_PATH_PAGE, { selIds, showCheck: '1' }),
         events: {
           acceptSelContactsData(received: unknown) {
@@ -35,8 +35,8 @@ export function useChatCreate() {
             contacts.value = takeReceived(contacts.value, received as Contact[])
           },
         },
-      })
-      .catch(() => undefined)
+      }),
+    )
   }
 
   function confirm() {

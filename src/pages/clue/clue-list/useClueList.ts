@@ -6,6 +6,7 @@ import type { RangeValue } from '@/components/date-range-picker/range'
 import { useGrowingList } from '@/composables/useGrowingList'
 import { latestTicket } from '@/utils/latest'
 import { clueQuery, type ClueCounts, type ClueFilter, type ClueStatus } from '../clueRules'
+import { quietly } from '@/utils/quietly'
 
 export interface ClueRow {
   id: string
@@ -28,7 +29,6 @@ export function useClueList() {
     },
   })
   // A failed load keeps what was shown; the request layer has said why.
-  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
 
   async function loadCounts() {
     const mine = countQueries.next()
@@ -45,17 +45,17 @@ export function useClueList() {
     answered: list.answered,
     loading: list.loading,
     mount() {
-      quiet(list.reload())
-      quiet(loadCounts())
+      quietly(list.reload())
+      quietly(loadCounts())
     },
     search() {
-      quiet(list.reload())
-      quiet(loadCounts())
+      quietly(list.reload())
+      quietly(loadCounts())
     },
     chooseTab(status: ClueStatus) {
       filter.clueStatus = status
-      quiet(list.reload())
+      quietly(list.reload())
     },
-    more: () => quiet(list.loadMore()),
+    more: () => void quietly(list.loadMore()),
   }
 }

@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
 import { signedInUser } from '@/session'
 import { historyQuery } from '../customFormRules'
+import { quietly } from '@/utils/quietly'
 
 export const DETAIL_PAGE = '/pages/custom-form/custom-form-detail/customFormDetail'
 
@@ -23,7 +24,6 @@ export function useCustomFormRecord() {
   })
 
   // A failed call keeps the rows; the request layer has shown why.
-  const quiet = (p: Promise<void>) => void p.catch(() => undefined)
 
   return {
     range,
@@ -34,10 +34,10 @@ export function useCustomFormRecord() {
     load(query: Record<string, string>) {
       taskManageId.value = query.taskManageId ?? ''
       creator.value = signedInUser().relationName
-      quiet(list.reload())
+      quietly(list.reload())
     },
-    search: () => quiet(list.reload()),
-    more: () => quiet(list.loadMore()),
+    search: () => void quietly(list.reload()),
+    more: () => void quietly(list.loadMore()),
     open(row: TaskDataRow) {
       void platform().nav.navigateTo({ url: pageUrl(DETAIL_PAGE, { taskId: taskManageId.value, id: row.id }) })
     },

@@ -11,7 +11,7 @@ import { useInFlight } from '@/composables/useInFlight'
 import { dropTokens, markLoggedIn, setSessionUser, signIn } from '@/session'
 import { readAccounts, rememberAccount, storeAccounts } from './accounts'
 import { loginTokens } from './loginAnswer'
-
+import { quietly } from '@/utils/quietly'
 
 interface UseLoginReturn {
   form: LoginForm
@@ -27,15 +27,13 @@ interface UseLoginReturn {
 
 function loadUser() {
   const p = platform()
-  getUser().then(
-    (res) => {
-      const user = res.data?.sysUser
-      if (!user) return
-      setSessionUser(user)
-      p.events.emit('_gotoIMNativePage', { userId: user.phone })
-    },
-    () => undefined, // the request layer has shown why; the old record stays
-  )
+  // On a failure the old record stays.
+  quietly(getUser(), (res) => {
+    const user = res.data?.sysUser
+    if (!user) return
+    setSessionUser(user)
+    p.events.emit('_gotoIMNativePage', { userId: user.phone })
+  })
 }
 
 export function useLogin(): UseLoginReturn {

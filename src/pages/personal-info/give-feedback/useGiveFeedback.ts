@@ -11,6 +11,7 @@ import type { FeedbackRecord } from '@/api/types'
 import { useInFlight } from '@/composables/useInFlight'
 import { fileIdsOf } from '@/components/upload/useUploads'
 import { snowflake } from '@/utils/snowflake'
+import { quietly } from '@/utils/quietly'
 
 export const FEEDBACK_OWNER = { recordType: 'Z', tableName: 't_feedback_info' } as const
 const LEAVE_DELAY_MS = 1000
@@ -53,10 +54,8 @@ export function useGiveFeedback(): UseGiveFeedbackReturn {
   const { busy, run } = useInFlight()
   let sent = false
 
-  getDicts('question_type').then(
-    (res) => (typeChoices.value = res.data.map((d) => ({ name: d.dictLabel, value: d.dictValue }))),
-    () => undefined, // the request layer has shown why; the sheet stays empty
-  )
+  // On a failure the sheet stays empty.
+  quietly(getDicts('question_type'), (res) => (typeChoices.value = res.data.map((d) => ({ name: d.dictLabel, value: d.dictValue }))))
 
   async function send() {
     const p = platform()

@@ -9,6 +9,7 @@ import { useGrowingList, type UseGrowingListReturn } from '@/composables/useGrow
 import { useInFlight } from '@/composables/useInFlight'
 import { countyToday } from '@/utils/countyTime'
 import { monthOf, monthOfPicked } from './integral'
+import { quietly } from '@/utils/quietly'
 
 interface PointsRow {
   taskName?: string
@@ -42,8 +43,6 @@ interface UseIntegralManageReturn {
   submitExchange(): Promise<void>
 }
 
-const ignore = () => undefined // the request layer has shown why; numbers and rows stay
-
 export function useIntegralManage(now: number = Date.now()): UseIntegralManageReturn {
   const user = ref<Partial<sysUser> | null>(null)
   const ident = ref<Partial<identity> | null>(null)
@@ -76,21 +75,21 @@ export function useIntegralManage(now: number = Date.now()): UseIntegralManageRe
     open() {
       ident.value = sessionIdentity()
       user.value = sessionUser()
-      currentPoint({ username: username() }).then((res) => {
+      quietly(currentPoint({ username: username() }), (res) => {
         monthPoints.value = res.data?.monthPoints ?? 0
         accruedPoints.value = res.data?.accruedPoints ?? 0
-      }, ignore)
-      list.reload().catch(ignore)
+      })
+      quietly(list.reload())
     },
     chooseMonth(values) {
       pickerValue.value = values.map(String)
       getTime.value = monthOfPicked(values)
-      list.reload().catch(ignore)
+      quietly(list.reload())
     },
     onScrollEnd() {
       // The end of the list is reached by many scroll events; one page more per answer.
       if (list.loading.value || list.rows.value.length === list.total.value) return
-      list.loadMore().catch(ignore)
+      quietly(list.loadMore())
     },
     async submitExchange() {
       await guard.run(async () => {

@@ -10,6 +10,7 @@ import { kindOfPath, type AttachmentKind } from '@/utils/attachmentKind'
 import { processBaseApi } from '@/utils/processBaseApi'
 import { allowedOperations, operationUrl, showsOperations, type ButtonEditable, type OperationType } from '../operations'
 import { assessUrl, requestCells } from './requestCells'
+import { quietly } from '@/utils/quietly'
 
 interface Attachment {
   path: string
@@ -45,21 +46,15 @@ export function useRequestDetail() {
   const showButtons = computed(() => showsOperations(detailData.value.buttonEditable))
   const operations = computed(() => allowedOperations(buttonEditable.value))
 
-  // Every failure has been shown by the request layer; the page keeps what it has.
-  const quiet = () => undefined
-
   async function loadRecord() {
     const r = await requestDetail({ id: id.value })
     const data = r.data
     detailData.value = data
     const be = buttonEditable.value
     if (data.flowInstanceId) {
-      complainTaskHistory({ instanceId: String(data.flowInstanceId) }).then(
-        (h) => (flowHistory.value = Array.isArray(h.data) ? h.data : []),
-        quiet,
-      )
+      quietly(complainTaskHistory({ instanceId: String(data.flowInstanceId) }), (h) => (flowHistory.value = Array.isArray(h.data) ? h.data : []))
     }
-    if (be.taskId) readTodoItem(String(be.taskId)).catch(quiet)
+    if (be.taskId) quietly(readTodoItem(String(be.taskId)))
   }
 
   return {
@@ -77,12 +72,9 @@ export function useRequestDetail() {
       assessId.value = query.assessId ?? ''
     },
     mount() {
-      loadRecord().catch(quiet)
-      getDicts('request_source').then((r) => (sources.value = r.data), quiet)
-      requestCategoryList({ size: 500, current: 1 }).then(
-        (r) => (categories.value = Array.isArray(r.data?.records) ? r.data.records : []),
-        quiet,
-      )
+      quietly(loadRecord())
+      quietly(getDicts('request_source'), (r) => (sources.value = r.data))
+      quietly(requestCategoryList({ size: 500, current: 1 }), (r) => (categories.value = Array.isArray(r.data?.records) ? r.data.records : []))
     },
     operate(type: OperationType) {
       void platform().nav.redirectTo({ url: operationUrl(type, buttonEditable.value, detailData.value) })

@@ -7,6 +7,7 @@ import type { RangeValue } from '@/components/date-range-picker/range'
 import { useGrowingList } from '@/composables/useGrowingList'
 import { latestTicket } from '@/utils/latest'
 import { requestQuery, type RequestListFilter, type RequestState } from '../requestRules'
+import { quietly } from '@/utils/quietly'
 
 export function useRequestList() {
   const filter = reactive<RequestListFilter>({ requestTitle: null, requestCategory: null, state: '1' })
@@ -27,7 +28,6 @@ export function useRequestList() {
   }
 
   // A failed call keeps what was shown; the request layer has said why.
-  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined)
 
   return {
     filter,
@@ -36,28 +36,28 @@ export function useRequestList() {
     counts,
     rows: list.rows,
     mount() {
-      quiet(
+      quietly(
         requestCategoryList({ size: 500, current: 1 }).then((r) => {
           categories.value = Array.isArray(r.data?.records) ? r.data.records : []
         }),
       )
-      quiet(list.reload())
-      quiet(loadCounts())
+      quietly(list.reload())
+      quietly(loadCounts())
     },
     search() {
-      quiet(list.reload())
-      quiet(loadCounts())
+      quietly(list.reload())
+      quietly(loadCounts())
     },
     chooseTab(state: RequestState) {
       filter.state = state
-      quiet(list.reload())
+      quietly(list.reload())
     },
     more() {
-      quiet(list.loadMore())
+      quietly(list.loadMore())
     },
     refresh() {
-      quiet(list.refresh())
-      quiet(loadCounts())
+      quietly(list.refresh())
+      quietly(loadCounts())
     },
   }
 }

@@ -9,6 +9,7 @@ import { snowflake } from '@/utils/snowflake'
 import { operationOf, type Operation } from '../operations'
 import { useWorkflowSubmit } from '../useWorkflowSubmit'
 import { gridChoice, gridTree, operationStep, TOP_GRID_REFUSED, type GridNode } from '../workflowStep'
+import { quietly } from '@/utils/quietly'
 
 export function useRequestOperate() {
   const operation = shallowRef<Operation | undefined>()
@@ -36,16 +37,14 @@ export function useRequestOperate() {
           gridInfoId: q.gridInfoId ?? '',
         }),
       )
-      getGridInfoSelectByFlow({ flag: operation.value.detailFlag, taskId: step.taskId }).then(
-        (r) => {
-          if (!r.success) return
-          tree.value = gridTree(r.data)
-          // The preset is the request's own grid: show its name until another is chosen.
-          const preset = Array.isArray(r.data) ? r.data.find((g) => g?.gridInfoId === step.variables.gridInfoId) : undefined
-          if (!gridName.value && preset) gridName.value = String(preset.gridName ?? '')
-        },
-        () => undefined, // shown by the request layer; only the preset grid can be sent
-      )
+      // On a failure only the preset grid can be sent.
+      quietly(getGridInfoSelectByFlow({ flag: operation.value.detailFlag, taskId: step.taskId }), (r) => {
+        if (!r.success) return
+        tree.value = gridTree(r.data)
+        // The preset is the request's own grid: show its name until another is chosen.
+        const preset = Array.isArray(r.data) ? r.data.find((g) => g?.gridInfoId === step.variables.gridInfoId) : undefined
+        if (!gridName.value && preset) gridName.value = String(preset.gridName ?? '')
+      })
     },
     chooseGrid(nodes: GridItem[]) {
       const c = gridChoice(nodes)

@@ -16,6 +16,7 @@ import { parseTime } from '@/utils/parseTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { snowflake } from '@/utils/snowflake'
 import { REQUEST_LIST } from '../operations'
+import { quietly } from '@/utils/quietly'
 
 export const REPORT_OWNER = { recordType: 'Z', tableName: 't_request_manage' } as const
 
@@ -75,15 +76,13 @@ export function useRequestReport() {
   let sent = false
   const picks = latestTicket()
 
-  // The request layer has shown why a load failed; that sheet stays empty.
-  const quiet = () => undefined
-  getDicts('request_type').then((r) => sheets.requestType.push(...dictRows(r.data)), quiet)
-  getDicts('request_source').then((r) => sheets.requestSource.push(...dictRows(r.data)), quiet)
-  getDicts('event_level').then((r) => sheets.eventLevel.push(...dictRows(r.data)), quiet)
-  requestCategoryList({ size: 500, current: 1 }).then((r) => {
+  quietly(getDicts('request_type'), (r) => sheets.requestType.push(...dictRows(r.data)))
+  quietly(getDicts('request_source'), (r) => sheets.requestSource.push(...dictRows(r.data)))
+  quietly(getDicts('event_level'), (r) => sheets.eventLevel.push(...dictRows(r.data)))
+  quietly(requestCategoryList({ size: 500, current: 1 }), (r) => {
     const rows = Array.isArray(r.data?.records) ? (r.data.records as RequestCategory[]) : []
     sheets.requestCategory.push(...rows.map((c) => ({ name: c.demandsCategory, value: c.id })))
-  }, quiet)
+  })
 
   async function onAddress(payload: unknown) {
     const at = (payload ?? {}) as { longitude?: unknown; latitude?: unknown }

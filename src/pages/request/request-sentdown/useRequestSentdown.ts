@@ -11,6 +11,7 @@ import { snowflake } from '@/utils/snowflake'
 import { SEND_DOWN_FLAG } from '../operations'
 import { useWorkflowSubmit } from '../useWorkflowSubmit'
 import { gridChoice, gridTree, secondCategories, sentdownStep, TOP_GRID_REFUSED, type GridNode, type SheetRow } from '../workflowStep'
+import { quietly } from '@/utils/quietly'
 
 type CategoryRow = SheetRow & { category: RequestCategory }
 
@@ -23,7 +24,6 @@ export function useRequestSentdown() {
   const departments = shallowRef<Department[]>([])
   const { busy, submit } = useWorkflowSubmit()
   // Shown by the request layer; that sheet or tree stays empty and the rules stop the submit.
-  const quiet = () => undefined
 
   return {
     step,
@@ -38,12 +38,12 @@ export function useRequestSentdown() {
         step,
         sentdownStep(snowflake().generate(), { type: q.type ?? '', taskId: q.taskId ?? '', model: q.model ?? '', businessKey: q.businessKey ?? '' }),
       )
-      requestCategoryList({ size: 500, current: 1 }).then((r) => {
+      quietly(requestCategoryList({ size: 500, current: 1 }), (r) => {
         const rows = Array.isArray(r.data?.records) ? r.data.records : []
         categoryRows.value = rows.map((c) => ({ name: c.demandsCategory, value: c.id, category: c }))
-      }, quiet)
-      getGridInfoSelect().then((r) => r.success && (grids.value = gridTree(r.data)), quiet)
-      departList().then((r) => (departments.value = Array.isArray(r.data) ? r.data : []), quiet)
+      })
+      quietly(getGridInfoSelect(), (r) => r.success && (grids.value = gridTree(r.data)))
+      quietly(departList(), (r) => (departments.value = Array.isArray(r.data) ? r.data : []))
     },
     chooseCategory(row: CategoryRow) {
       step.variables.requestCategory = row.value
