@@ -16,7 +16,7 @@ import {
 } from '../appConfig'
 import { isFiniteNumber, textOrAnyNumber } from '@/utils/guards'
 
-export const CUSTOM_FORM_PAGE = 'pages/custom-form/CustomForm' satisfies PagePath
+const CUSTOM_FORM_PAGE = 'pages/custom-form/CustomForm' satisfies PagePath
 
 /** The to-do routing codes: page and the query key that carries `businessKey`. */
 const ROUTER_PATHS: Readonly<Record<string, { path: PagePath; key: 'taskId' | 'id' }>> = {

@@ -8,7 +8,7 @@ import { expireSession, sessionAuthorization, sessionToken } from '@/session'
 import { apiBase, settings } from '@/settings'
 import type { apiResponse, attachmentOwner, UploadedFile } from '@/api/types'
 
-export const LOGIN_PATH = '/api-auth/auth/login'
+const LOGIN_PATH = '/api-auth/auth/login'
 const OUTSIDE_MARK = '/IFCInterface'
 const UPLOAD_PATH = '/api-system/common/upload'
 const OAUTH_CLIENT_ID = 'webApp'

@@ -6,7 +6,7 @@ import { pageUrl } from '@/platform/nav/url'
 import type { Department } from '@/api/types'
 import { useContactsStore, type Contact } from '@/store'
 
-export const DEPARTMENT_PAGE = '/pages/address-book/organizational-structure/OrganizationalStructure'
+const DEPARTMENT_PAGE = '/pages/address-book/organizational-structure/OrganizationalStructure'
 
 export function useMemberPick(pickMode: () => boolean) {
   const store = useContactsStore()

@@ -13,7 +13,7 @@ import { attachmentKeys, buildSubmission, definitionFields, UPLOAD_RECORD_TYPE, 
 import { textOf } from '@/utils/guards'
 import { trace } from '@/utils/trace'
 
-export const HISTORY_PAGE = '/pages/custom-form/custom-form-record/CustomFormRecord'
+const HISTORY_PAGE = '/pages/custom-form/custom-form-record/CustomFormRecord'
 
 interface Parser {
   $submit(): Promise<Record<string, unknown>>

@@ -11,7 +11,7 @@ import { signedInUser } from '@/session'
 import { historyQuery } from '../customFormRules'
 import { quietly } from '@/utils/quietly'
 
-export const DETAIL_PAGE = '/pages/custom-form/custom-form-detail/customFormDetail'
+const DETAIL_PAGE = '/pages/custom-form/custom-form-detail/customFormDetail'
 
 export function useCustomFormRecord() {
   const taskManageId = ref('')

@@ -1,6 +1,6 @@
 import { PAGE_SIZE } from '@/composables/useGrowingList'
 
-export const NOTICE_FIRST_PAGE = 5
+const NOTICE_FIRST_PAGE = 5
 export const REFRESH_STOP_MS = 1000
 
 /** The notice list shows 5 rows at first, then 20, 30, … like the other growing lists. */

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { sysUser } from '@/api/types'
 
 export const PHOTO_FORM = 'photoForm'
-export const AVATAR_PAGE = '/pages/personal-info/user-avatar/UserAvatar'
+const AVATAR_PAGE = '/pages/personal-info/user-avatar/UserAvatar'
 const PHOTO_FORM_DELAY_MS = 200
 
 export interface PhotoForm {
