@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import type { Broadcast, Extras, Handler } from '@/platform/types'
 import { isSignedIn, signedInUser } from '@/session'
-import { textOrAnyNumber } from '@/utils/guards'
+import { isObjectOrArray, textOrAnyNumber } from '@/utils/guards'
 import { debounce, extras, gotoIMNativePage, isIMPluginExist, sendBroadcastToNative } from '@/utils/qingluo'
 import { trace } from '@/utils/trace'
 import { loginOutcome } from './imMessages'
@@ -48,7 +48,7 @@ export function createCompanionLogin(state: ImState, onLoginState: (versionCode:
 
   function sendBroadcast(e: unknown) {
     const extra: Extras = {}
-    if (e && typeof e === 'object') {
+    if (isObjectOrArray(e)) {
       for (const [k, v] of Object.entries(e)) if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') extra[k] = v
     }
     sendBroadcastToNative(extra)

@@ -7,6 +7,7 @@ import type { sysUser } from '@/api/types'
 import { changeChatList, extras, setRecentContacts } from '@/utils/qingluo'
 import { placeEntry, type conversationEntry } from '@/utils/qingluoLists'
 import { chatTime, entriesOfOffline, entryOfCall, entryOfMessage, mergeEntry } from './imMessages'
+import { isRecord } from '@/utils/guards'
 
 /** The colleague whose phone is exactly this number; rejects with "查无用户" when the lookup fails. */
 export async function getUserByPhone(phone: string): Promise<sysUser | undefined> {
@@ -17,7 +18,7 @@ export async function getUserByPhone(phone: string): Promise<sysUser | undefined
     throw new Error('查无用户')
   }
   if (!Array.isArray(records)) return undefined
-  return records.find((r): r is sysUser => !!r && typeof r === 'object' && (r as sysUser).phone === phone)
+  return records.find((r): r is sysUser => isRecord(r) && r.phone === phone)
 }
 
 export function createConversationFeed() {

@@ -1,8 +1,10 @@
 type AddressPart = 'province' | 'city' | 'county' | 'poi' | 'address'
 
 /** The named parts of a geocoded address joined in order; a missing part counts as "". */
+
+import { isRecord } from '@/utils/guards'
 export function addressText(component: unknown, parts: readonly AddressPart[]): string {
-  const c = component && typeof component === 'object' ? (component as Record<string, unknown>) : {}
+  const c = isRecord(component) ? component : {}
   return parts.map((k) => (typeof c[k] === 'string' ? (c[k] as string) : '')).join('')
 }
 

@@ -12,6 +12,11 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** Any object, a list included (where a list's own entries count too, as when it is kept or spread). */
+export function isObjectOrArray(v: unknown): v is object {
+  return typeof v === 'object' && v !== null
+}
+
 /** A number that is neither NaN nor infinite. */
 export function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v)

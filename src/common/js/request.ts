@@ -7,6 +7,7 @@ import { pageUrl } from '@/platform/nav/url'
 import { expireSession, sessionAuthorization, sessionToken } from '@/session'
 import { apiBase, settings } from '@/settings'
 import type { apiResponse, attachmentOwner, UploadedFile } from '@/api/types'
+import { isRecord } from '@/utils/guards'
 
 const LOGIN_PATH = '/api-auth/auth/login'
 const OUTSIDE_MARK = '/IFCInterface'
@@ -93,7 +94,7 @@ function resolveTarget(path: string): Target | null {
 }
 
 function bodyMessage(body: unknown): string {
-  const m = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
+  const m = isRecord(body) ? body.message : undefined
   return typeof m === 'string' && m !== '' ? m : ''
 }
 

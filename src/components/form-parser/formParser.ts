@@ -2,6 +2,7 @@
 
 import { request } from '@/common/js/request'
 import type { DesignerItem, FieldObject, FormFile } from './mixins/oFormParser'
+import { isObjectOrArray, isRecord } from '@/utils/guards'
 
 /** One entry of a cascader's option list. */
 export interface CascaderOption {
@@ -29,7 +30,7 @@ export function fillFormItemFields(fields: FieldObject[], saved: Record<string, 
     const v = saved[key]
     if (v === undefined || v === null) continue
     if (isUpload(field)) {
-      if (Array.isArray(v)) field.rules.fileList = v.filter((f): f is FormFile => !!f && typeof f === 'object')
+      if (Array.isArray(v)) field.rules.fileList = v.filter((f): f is FormFile => isObjectOrArray(f))
       continue
     }
     field.rules.value = v
@@ -49,7 +50,7 @@ function methodOf(name: unknown) {
 }
 
 const isOption = (o: unknown): o is CascaderOption =>
-  !!o && typeof o === 'object' && typeof (o as { label?: unknown }).label === 'string' && 'value' in o
+  isRecord(o) && typeof o.label === 'string' && 'value' in o
 
 /**
  * Loads a cascader item's option list from the address it names. An outside address
@@ -62,6 +63,6 @@ export async function getCascaderData(item: DesignerItem): Promise<CascaderOptio
   if (!call) throw new Error(`option list method not allowed: ${String(config.method)}`)
   const dataKey = Object.hasOwn(config, 'dataKey') ? String(config.dataKey) : 'list'
   const answer = await call<unknown>(url)
-  const list = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[dataKey] : undefined
+  const list = isObjectOrArray(answer) ? (answer as Record<string, unknown>)[dataKey] : undefined
   return Array.isArray(list) ? list.filter(isOption) : []
 }

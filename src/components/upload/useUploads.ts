@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { uploadFile } from '@/common/js/request'
 import { deleteFile } from '@/api/system'
 import type { attachmentOwner } from '@/api/types'
-import { isBlank } from '@/utils/guards'
+import { isBlank, isRecord } from '@/utils/guards'
 
 type UploadStatus = 'uploading' | 'done' | 'failed'
 
@@ -52,7 +52,7 @@ export function fileIdsOf(list: readonly { fileId?: unknown }[]): string[] {
 const UPLOAD_FAILED = '上传失败'
 
 function failureText(answer: unknown): string {
-  const m = answer && typeof answer === 'object' ? (answer as { message?: unknown }).message : undefined
+  const m = isRecord(answer) ? answer.message : undefined
   return typeof m === 'string' && m !== '' ? m : UPLOAD_FAILED
 }
 

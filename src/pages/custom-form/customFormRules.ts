@@ -3,7 +3,7 @@
 import type { taskData } from '@/api/types'
 import type { RangeValue } from '@/components/date-range-picker/range'
 import type { DesignerItem } from '@/components/form-parser/mixins/oFormParser'
-import { isRecord } from '@/utils/guards'
+import { isObjectOrArray, isRecord } from '@/utils/guards'
 
 /** Uploads of this page belong to the submission, in the task-data table. */
 export const UPLOAD_RECORD_TYPE = 'Z'
@@ -18,7 +18,7 @@ export function definitionFields(formItem: unknown): DesignerItem[] | null {
   } catch {
     return null
   }
-  const fields = parsed && typeof parsed === 'object' ? (parsed as { fields?: unknown }).fields : undefined
+  const fields = isRecord(parsed) ? parsed.fields : undefined
   return Array.isArray(fields) ? (fields as DesignerItem[]) : []
 }
 
@@ -31,7 +31,7 @@ export function attachmentKeys(items: DesignerItem[]): string[] {
 export function attachFileIds(values: Record<string, unknown>, keys: string[]): string[] {
   return keys.flatMap((k) => {
     const files = values[k]
-    return Array.isArray(files) ? files.map((f) => (f && typeof f === 'object' ? (f as { fileId?: unknown }).fileId : undefined)).filter((id): id is string => typeof id === 'string' && id !== '') : []
+    return Array.isArray(files) ? files.map((f) => (isRecord(f) ? f.fileId : undefined)).filter((id): id is string => typeof id === 'string' && id !== '') : []
   })
 }
 
@@ -67,7 +67,7 @@ export function savedValues(formDetailItem: unknown): Record<string, unknown> | 
 
 /** Every item of a definition made read-only, for showing a submission. */
 export function readOnly(items: DesignerItem[]): DesignerItem[] {
-  return items.map((i) => (i && typeof i === 'object' ? { ...i, disabled: true } : i))
+  return items.map((i) => (isObjectOrArray(i) ? { ...i, disabled: true } : i))
 }
 
 interface HistoryQuery {

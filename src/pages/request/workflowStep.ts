@@ -4,13 +4,14 @@ import type { FieldRule } from 'vant'
 import type { GridItem, RequestCategory } from '@/api/types'
 import { tranListToTreeData } from '@/utils/tree'
 import { SEND_DOWN_FLAG } from './operations'
+import { isRecord } from '@/utils/guards'
 
 export type GridNode = GridItem & { children?: GridNode[] }
 
 /** The grid tree of a flat answer; the answer itself is left as it was. */
 export function gridTree(list: unknown): GridNode[] {
   if (!Array.isArray(list)) return []
-  const rows = structuredClone(list.filter((g): g is GridItem => !!g && typeof g === 'object' && 'gridInfoId' in g))
+  const rows = structuredClone(list.filter((g): g is GridItem => isRecord(g) && 'gridInfoId' in g))
   return tranListToTreeData(rows, '0', 'parentId', 'gridInfoId')
 }
 
@@ -43,7 +44,7 @@ export function secondCategories(category: Pick<RequestCategory, 'secondCategory
   }
   if (!Array.isArray(list)) return []
   return list.flatMap((x) =>
-    x && typeof x === 'object' && 'index' in x && 'value' in x ? [{ name: String(x.value), value: String(x.index) }] : [],
+    isRecord(x) && 'index' in x && 'value' in x ? [{ name: String(x.value), value: String(x.index) }] : [],
   )
 }
 

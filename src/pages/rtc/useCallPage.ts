@@ -18,6 +18,7 @@ import {
   type ForwardedEvent,
 } from '@/webview/callMessages'
 import { trace } from '@/utils/trace'
+import { isRecord } from '@/utils/guards'
 
 // The nine call events belong to the newest call page: a later one takes them over.
 let owner: symbol | null = null
@@ -127,7 +128,7 @@ export function useCallPage(container: Ref<HTMLElement | null>) {
   }
 
   const onMakeCall: Handler = (e) => {
-    const o = e && typeof e === 'object' ? (e as Record<string, unknown>) : {}
+    const o = isRecord(e) ? e : {}
     peer.id = typeof o.id === 'string' || typeof o.id === 'number' ? String(o.id) : peer.id
     peer.name = typeof o.name === 'string' ? o.name : peer.name
     peer.type = callKind(o.type) || peer.type

@@ -4,7 +4,7 @@ import { EVENT_DETAIL_PAGE, REQUEST_DETAIL_PAGE } from '@/appConfig'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
 import type { RangeValue } from '@/components/date-range-picker/range'
 import { removeNull } from '@/utils/removeNull'
-import { shownNumber, textOf } from '@/utils/guards'
+import { isRecord, shownNumber, textOf } from '@/utils/guards'
 
 export type EventTab = 'pending' | 'replied' | 'turned'
 
@@ -89,7 +89,7 @@ export function eventRowsOf(records: unknown): EventRow[] {
 export function taskChoicesOf(data: unknown): { value: string; text: string }[] {
   if (!Array.isArray(data)) return []
   return data.flatMap((t) => {
-    const id = t && typeof t === 'object' ? textOf((t as Record<string, unknown>).id) : ''
+    const id = isRecord(t) ? textOf(t.id) : ''
     return id ? [{ value: id, text: textOf((t as Record<string, unknown>).taskName) }] : []
   })
 }

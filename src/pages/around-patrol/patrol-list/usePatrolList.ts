@@ -7,6 +7,7 @@ import { useGrowingList } from '@/composables/useGrowingList'
 import { latestTicket } from '@/utils/latest'
 import { eventQuery, eventRowsOf, taskChoicesOf, TABS, type EventFilter, type EventRow, type EventTab } from './patrolListRules'
 import { quietly } from '@/utils/quietly'
+import { isObjectOrArray } from '@/utils/guards'
 
 export function usePatrolList() {
   // The first list and counts cover every state: "待处理" is marked but sets no keys until tapped.
@@ -26,7 +27,7 @@ export function usePatrolList() {
   async function loadCounts() {
     const mine = countQueries.next()
     const { data } = await countPatrolEventNum(eventQuery(filter, { current: 1, size: 10 * list.pages.value }))
-    if (countQueries.isLatest(mine)) counts.value = data && typeof data === 'object' ? data : {}
+    if (countQueries.isLatest(mine)) counts.value = isObjectOrArray(data) ? data : {}
   }
 
   return {

@@ -2,7 +2,7 @@
 
 import type { ChatMessage, sysUser } from '@/api/types'
 import { chatTime } from '@/im/imMessages'
-import { textOrAnyNumber } from '@/utils/guards'
+import { isRecord, textOrAnyNumber } from '@/utils/guards'
 
 export type SearchType = 0 | 1 | 2
 export const TYPE_NAMES: Record<1 | 2, string> = { 1: '通讯录', 2: '聊天记录' }
@@ -30,7 +30,7 @@ export function sourcesOf(type: SearchType, keyword: string): { contacts: boolea
 export function contactResults(users: unknown): SearchResult[] {
   if (!Array.isArray(users)) return []
   return users
-    .filter((u): u is sysUser => !!u && typeof u === 'object' && typeof (u as sysUser).phone === 'string' && (u as sysUser).phone !== '')
+    .filter((u): u is sysUser => isRecord(u) && typeof u.phone === 'string' && u.phone !== '')
     .map((u) => ({
       key: `u${u.sysUserInfoId}`,
       name: u.relationName || u.username,
@@ -51,7 +51,7 @@ function timeOf(sendTime: unknown): string {
  * named as `nameOf` knows them (the number otherwise).
  */
 export function chatResults(sent: unknown, received: unknown, keyword: string, me: string, nameOf: (phone: string) => string | undefined = () => undefined): SearchResult[] {
-  const rows = (list: unknown) => (Array.isArray(list) ? list : []).filter((m): m is ChatMessage => !!m && typeof m === 'object' && typeof (m as ChatMessage).msgBody === 'string')
+  const rows = (list: unknown) => (Array.isArray(list) ? list : []).filter((m): m is ChatMessage => isRecord(m) && typeof m.msgBody === 'string')
   return [...rows(sent), ...rows(received)]
     .filter((m) => m.msgBody.includes(keyword))
     .map((m) => {

@@ -15,6 +15,7 @@ import type { SentMessage } from '@/components/chat-list/useBottomInput'
 import { timerSet } from '@/utils/timers'
 import { chatBridgeActions, type ChatBridgeAction } from '@/webview/chatBridge'
 import { trace } from '@/utils/trace'
+import { isRecord } from '@/utils/guards'
 
 const PAGE_ROWS = 60
 const SENDING_MS = 4000
@@ -30,7 +31,7 @@ function receiversOf(data: string | undefined): Receiver[] {
   try {
     const v: unknown = JSON.parse(data ?? '')
     if (!Array.isArray(v)) throw new Error('not a list')
-    return v.filter((r): r is Receiver => !!r && typeof r === 'object' && typeof (r as Receiver).userName === 'string')
+    return v.filter((r): r is Receiver => isRecord(r) && typeof r.userName === 'string')
   } catch (err) {
     trace('会话参数无法解析', String(err))
     return []
@@ -167,7 +168,7 @@ export function useChatPage(o: UseChatPageOptions) {
   }
 
   const onApplyUploadFile: Handler = (e) => {
-    const o = e && typeof e === 'object' ? (e as { fileType?: unknown; result?: { target?: unknown } }) : {}
+    const o: { fileType?: unknown; result?: { target?: unknown } } = isRecord(e) ? e : {}
     if (!o.result || typeof o.result.target !== 'string') return
     const id = `pick-${++picked}`
     const result = { ...o.result, id }

@@ -11,6 +11,7 @@ import { latestTicket } from '@/utils/latest'
 import { parseTime } from '@/utils/parseTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { placeLine, signBody, type GeocodedPlace } from '../checkRules'
+import { isObjectOrArray } from '@/utils/guards'
 
 const SIGN_DEBOUNCE_MS = 1000
 
@@ -49,8 +50,8 @@ export function useCheckIn() {
     try {
       const { result } = await getgeocoder(stored.longitude, stored.latitude)
       if (!places.isLatest(mine)) return
-      const address = result.addressComponent && typeof result.addressComponent === 'object' ? result.addressComponent : {}
-      place.value = { address, location: result.location && typeof result.location === 'object' ? result.location : {} }
+      const address = isObjectOrArray(result.addressComponent) ? result.addressComponent : {}
+      place.value = { address, location: isObjectOrArray(result.location) ? result.location : {} }
       locationText.value = placeLine(address)
     } catch {
       // the geocoder has shown its toast; the place stays as it was

@@ -11,6 +11,7 @@ import { processBaseApi } from '@/utils/processBaseApi'
 import { allowedOperations, operationUrl, showsOperations, type ButtonEditable, type OperationType } from '../operations'
 import { assessUrl, requestCells } from './requestCells'
 import { quietly } from '@/utils/quietly'
+import { isObjectOrArray } from '@/utils/guards'
 
 interface Attachment {
   path: string
@@ -39,7 +40,7 @@ export function useRequestDetail() {
 
   const buttonEditable = computed<ButtonEditable>(() => {
     const be = detailData.value.buttonEditable
-    return be && typeof be === 'object' ? (be as ButtonEditable) : {}
+    return isObjectOrArray(be) ? (be as ButtonEditable) : {}
   })
   const cells = computed(() => requestCells(detailData.value, categories.value, sources.value))
   const attachments = computed(() => attachmentsOf(detailData.value.fileUrl))
