@@ -1,13 +1,13 @@
 /** The start page: the place on the map, the running clock and the one start of the patrol. */
 
-import { onUnmounted, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { pageUrl } from '@/platform/nav/url'
 import { addPatrolUser } from '@/api/patrol'
 import { deviceFix } from '@/components/map/deviceFix'
-import { useInFlight } from '@/composables/useInFlight'
+import { useClock } from '@/composables/useClock'
+import { useLocatedTask } from '@/composables/useLocatedTask'
 import { storedCurrentLocation } from '@/positions/currentLocation'
-import { _debounce } from '@/utils/debounce'
 import { getgeocoder } from '@/utils/geocoder'
 import { parseTime } from '@/utils/parseTime'
 import { signedInIdentity, signedInUser } from '@/session'
@@ -17,26 +17,19 @@ import { situationOf } from '../track'
 const START_DEBOUNCE_MS = 500
 
 export function useStartPatrol(opts: { now?: () => number } = {}) {
-  const now = opts.now ?? Date.now
-  const taskId = ref('')
   const center = shallowRef<number[] | null>(null)
   const place = ref('')
-  const showDialog = ref(false)
   // The task popup greets the user when the page opens.
   const toggleDetail = ref(true)
-  let startCandidate = now()
-  const clock = ref(parseTime(startCandidate).slice(11))
+  // The start time sent is the one the clock shows.
+  const clock = useClock(opts.now)
   const identity = shallowRef(signedInIdentity())
   const user = shallowRef(signedInUser())
-  const { run } = useInFlight()
   let started = false
+  const task = useLocatedTask({ locate, act: send, waitMs: START_DEBOUNCE_MS })
+  const { taskId } = task
 
   async function locate(): Promise<void> {
-    const p = platform()
-    if (p.device.locationAuthorization() !== 'authorized') {
-      showDialog.value = true
-      return
-    }
     const stored = storedCurrentLocation()
     const at = stored ? [stored.longitude, stored.latitude] : await deviceFix()
     if (!at) return
@@ -50,18 +43,12 @@ export function useStartPatrol(opts: { now?: () => number } = {}) {
     }
   }
 
-  const timer = setInterval(() => {
-    startCandidate = now()
-    clock.value = parseTime(startCandidate).slice(11)
-  }, 1000)
-  onUnmounted(() => clearInterval(timer))
-
   async function send(): Promise<void> {
     if (started) return
     const p = platform()
     const stored = storedCurrentLocation()
     const body = {
-      beginTime: parseTime(startCandidate),
+      beginTime: parseTime(clock.shownAt()),
       taskManageId: taskId.value,
       gridInfoId: identity.value.gridInfoId,
       situation: situationOf(stored ? [[stored.longitude, stored.latitude]] : []),
@@ -88,17 +75,14 @@ export function useStartPatrol(opts: { now?: () => number } = {}) {
     taskId,
     center,
     place,
-    clock,
-    showDialog,
+    clock: clock.text,
+    showDialog: task.showDialog,
     toggleDetail,
     identity,
     user,
-    locate,
-    load(query: Record<string, string>) {
-      taskId.value = query.taskId ?? ''
-      void locate()
-    },
+    locate: task.locate,
+    load: task.load,
     /** The green button: a trailing wait of 500 ms, then one start while none is in flight. */
-    start: _debounce(() => void run(send), START_DEBOUNCE_MS),
+    start: task.act,
   }
 }

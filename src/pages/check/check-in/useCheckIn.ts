@@ -1,14 +1,13 @@
 /** The check-in page: the place from the last stored position, the running clock and the check-in itself. */
 
-import { onUnmounted, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { taskSign } from '@/api/task'
-import { useInFlight } from '@/composables/useInFlight'
+import { useClock } from '@/composables/useClock'
+import { useLocatedTask } from '@/composables/useLocatedTask'
 import { storedCurrentLocation } from '@/positions/currentLocation'
-import { _debounce } from '@/utils/debounce'
 import { getgeocoder } from '@/utils/geocoder'
 import { latestTicket } from '@/utils/latest'
-import { parseTime } from '@/utils/parseTime'
 import { signedInIdentity, signedInUser } from '@/session'
 import { placeLine, signBody, type GeocodedPlace } from '../checkRules'
 import { isObjectOrArray } from '@/utils/guards'
@@ -16,8 +15,7 @@ import { isObjectOrArray } from '@/utils/guards'
 const SIGN_DEBOUNCE_MS = 1000
 
 export function useCheckIn() {
-  const taskId = ref('')
-  const time = ref(parseTime(Date.now()).slice(11))
+  const clock = useClock()
   const place = shallowRef<GeocodedPlace>({ address: {}, location: {} })
   const locationText = ref('')
   const signTime = ref('')
@@ -25,19 +23,12 @@ export function useCheckIn() {
   const identity = shallowRef(signedInIdentity())
   const toggleDetail = ref(false)
   const toggleSuccess = ref(false)
-  const showDialog = ref(false)
-  const { run } = useInFlight()
   const places = latestTicket()
-
-  const timer = setInterval(() => (time.value = parseTime(Date.now()).slice(11)), 1000)
-  onUnmounted(() => clearInterval(timer))
+  const task = useLocatedTask({ locate, act: send, waitMs: SIGN_DEBOUNCE_MS })
+  const { taskId } = task
 
   async function locate(): Promise<void> {
     const p = platform()
-    if (p.device.locationAuthorization() !== 'authorized') {
-      showDialog.value = true
-      return
-    }
     p.ui.showLoading({ title: '获取定位中', mask: true })
     const stored = storedCurrentLocation()
     p.ui.hideLoading()
@@ -81,20 +72,17 @@ export function useCheckIn() {
 
   return {
     taskId,
-    time,
+    time: clock.text,
     locationText,
     signTime,
     userInfo,
     identity,
     toggleDetail,
     toggleSuccess,
-    showDialog,
-    locate,
-    load(query: Record<string, string>) {
-      taskId.value = query.taskId ?? ''
-      void locate()
-    },
+    showDialog: task.showDialog,
+    locate: task.locate,
+    load: task.load,
     /** The check-in button: a trailing wait of 1000 ms, then one check-in while none is in flight. */
-    sign: _debounce(() => void run(send), SIGN_DEBOUNCE_MS),
+    sign: task.act,
   }
 }
