@@ -1,6 +1,7 @@
 /** The deployment's settings, read from `settings.json` beside `index.html` at start-up. */
 
 import { isFiniteNumber } from './utils/guards'
+import { installedValue } from './utils/installed'
 
 export const SETTINGS_FILE = 'settings.json'
 
@@ -185,18 +186,13 @@ export function parseSettings(raw: unknown): Settings {
   return deepFreeze(settings)
 }
 
-let current: Settings | null = null
+const current = installedValue<Settings>('settings')
 
 /** Installs the checked settings once at start-up (tests install their own). */
-export function installSettings(s: Settings): void {
-  current = s
-}
+export const installSettings: (s: Settings) => void = current.install
 
 /** The installed settings; throws when start-up has not installed them. */
-export function settings(): Settings {
-  if (!current) throw new Error('settings are not installed')
-  return current
-}
+export const settings: () => Settings = current.get
 
 /** The API base address: scheme, host and port, without a trailing slash. */
 export function apiBase(s: Settings = settings()): string {

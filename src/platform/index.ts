@@ -1,17 +1,13 @@
 import type { Platform } from './types'
+import { installedValue } from '../utils/installed'
 
-let installed: Platform | null = null
+const installed = installedValue<Platform>('platform')
 
 /** Installs the platform once at start-up (`browser`) or per test (`fake`). */
-export function installPlatform(p: Platform): void {
-  installed = p
-}
+export const installPlatform: (p: Platform) => void = installed.install
 
 /** The installed platform; every page and module reaches the phone through it. */
-export function platform(): Platform {
-  if (!installed) throw new Error('platform is not installed')
-  return installed
-}
+export const platform: () => Platform = installed.get
 
 export type * from './types'
 export { StorageFullError } from './shared/storage'
