@@ -18,26 +18,24 @@ export function sessionIdentity(): Partial<identity> | null {
   return platform().storage.get('identity') || null
 }
 
+/** Each named field as text: "" where it is missing or neither a text nor a number. */
+function textsOf<K extends string>(record: Partial<Record<K, unknown>>, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((k) => [k, textOrAnyNumber(record[k])])) as Record<K, string>
+}
+
+const USER_FIELDS = ['username', 'relationName', 'phone', 'photoUrl', 'sysUserInfoId'] as const
+const IDENTITY_FIELDS = ['gridName', 'gridCode', 'gridInfoId', 'identityName'] as const
+
 /** The user's fields the pages read; "" for each one that is missing. */
 export function signedInUser() {
-  const u = sessionUser() ?? {}
-  return {
-    username: textOrAnyNumber(u.username),
-    relationName: textOrAnyNumber(u.relationName),
-    phone: textOrAnyNumber(u.phone),
-    photoUrl: textOrAnyNumber(u.photoUrl),
-    sysUserInfoId: textOrAnyNumber(u.sysUserInfoId),
-  }
+  return textsOf(sessionUser() ?? {}, USER_FIELDS)
 }
 
 /** The grid identity's fields the pages read; "" for each one that is missing. */
 export function signedInIdentity() {
   const i = sessionIdentity() ?? {}
   return {
-    gridName: textOrAnyNumber(i.gridName),
-    gridCode: textOrAnyNumber(i.gridCode),
-    gridInfoId: textOrAnyNumber(i.gridInfoId),
-    identityName: textOrAnyNumber(i.identityName),
+    ...textsOf(i, IDENTITY_FIELDS),
     // Null when none is stored: an empty code and no code choose differently.
     deptCode: i.deptCode === undefined || i.deptCode === null ? null : textOrAnyNumber(i.deptCode),
   }
