@@ -3,10 +3,8 @@
 import { reactive, ref } from 'vue'
 import { clueList, countClueTips } from '@/api/grid'
 import type { RangeValue } from '@/components/date-range-picker/range'
-import { useGrowingList } from '@/composables/useGrowingList'
-import { latestTicket } from '@/utils/latest'
+import { useCountedList } from '@/composables/useCountedList'
 import { clueQuery, type ClueCounts, type ClueFilter, type ClueStatus } from '../clueRules'
-import { quietly } from '@/utils/quietly'
 
 export interface ClueRow {
   id: string
@@ -20,42 +18,29 @@ export interface ClueRow {
 export function useClueList() {
   const filter = reactive<ClueFilter>({ clueContent: null })
   const range = ref<RangeValue>(null)
-  const counts = ref<ClueCounts>({})
-  const countQueries = latestTicket()
-  const list = useGrowingList<ClueRow>({
+  const c = useCountedList<ClueRow, ClueCounts>({
     fetch: async (page) => {
       const { records, total } = (await clueList(clueQuery(filter, range.value, page))).data
       return { records: records as unknown as ClueRow[], total }
     },
+    counts: {},
+    fetchCounts: () => countClueTips(),
+    read: (data) => ({ dealTodo: data.dealTodo, dealOver: data.dealOver }),
   })
-  // A failed load keeps what was shown; the request layer has said why.
-
-  async function loadCounts() {
-    const mine = countQueries.next()
-    const data = (await countClueTips()).data
-    if (!countQueries.isLatest(mine) || !data || typeof data !== 'object') return
-    counts.value = { dealTodo: data.dealTodo, dealOver: data.dealOver }
-  }
 
   return {
     filter,
     range,
-    counts,
-    rows: list.rows,
-    answered: list.answered,
-    loading: list.loading,
-    mount() {
-      quietly(list.reload())
-      quietly(loadCounts())
-    },
-    search() {
-      quietly(list.reload())
-      quietly(loadCounts())
-    },
+    counts: c.counts,
+    rows: c.list.rows,
+    answered: c.list.answered,
+    loading: c.list.loading,
+    mount: c.reloadAll,
+    search: c.reloadAll,
     chooseTab(status: ClueStatus) {
       filter.clueStatus = status
-      quietly(list.reload())
+      c.reloadRows()
     },
-    more: () => void quietly(list.loadMore()),
+    more: () => void c.more(),
   }
 }
