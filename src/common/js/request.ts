@@ -132,16 +132,16 @@ function settle(res: HttpResponse, outside: boolean, carried: string): unknown {
   const body = res.data
   if (res.statusCode === 200) {
     if (outside) {
-      if (body && typeof body === 'object' && body.state === 200) return body.data
+      if (isRecord(body) && body.state === 200) return body.data
       toast(bodyMessage(body) || '请求失败，请联系管理员')
       throw whole(res)
     }
-    if (body && typeof body === 'object' && body.success) return body
+    if (isRecord(body) && body.success) return body
     toast(bodyMessage(body) || '接口请求失败')
     throw whole(res)
   }
   // Only our own back end can say the login expired; an outside service cannot log the user out.
-  if (!outside && body && typeof body === 'object' && body.code === 401) {
+  if (!outside && isRecord(body) && body.code === 401) {
     expireLogin(carried)
     throw body
   }
