@@ -14,6 +14,7 @@ import { CALL_TOOLS, type ToolEntry } from '@/components/chat-list/tools'
 import type { SentMessage } from '@/components/chat-list/useBottomInput'
 import { timerSet } from '@/utils/timers'
 import { chatBridgeActions, type ChatBridgeAction } from '@/webview/chatBridge'
+import { openOnce } from '@/webview/openOnce'
 import { trace } from '@/utils/trace'
 import { isRecord } from '@/utils/guards'
 
@@ -59,7 +60,6 @@ export function useChatPage(o: UseChatPageOptions) {
   // The pictures the user picked on this page and the app applied to upload, by the id the app gave each.
   const picks = new Map<string, { target: string; result: Record<string, unknown> }>()
   let picked = 0
-  let openingCall = false
   const { later, clear: clearTimers } = timerSet()
 
   const toPage = (method: string, params?: Record<string, unknown>) => host?.call('app2WebView', command(method, params))
@@ -132,18 +132,7 @@ export function useChatPage(o: UseChatPageOptions) {
     }
   }
 
-  /** An incoming call opens the call page once: not while it opens, not over a call page on top. */
-  async function openCall() {
-    if (openingCall || p.nav.getCurrentPages().at(-1)?.route === CALL_PAGE) return
-    openingCall = true
-    try {
-      await p.nav.navigateTo({ url: pageUrl(CALL_PAGE) })
-    } catch (err) {
-      p.log.warning('call page did not open', String(err))
-    } finally {
-      openingCall = false
-    }
-  }
+  const openCall = openOnce(CALL_PAGE, 'call page')
 
   function act(a: ChatBridgeAction) {
     switch (a.kind) {
