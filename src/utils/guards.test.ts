@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBlank, isFiniteNumber, isObjectOrArray, isRecord, shown, shownNumber, stringOrEmpty, textOf, textOrAnyNumber, textOrFiniteNumber } from './guards'
+import { isBlank, isFiniteNumber, isObjectOrArray, isRecord, rowsOfRecords, shown, shownNumber, stringOrEmpty, textOf, textOrAnyNumber, textOrFiniteNumber } from './guards'
 
 const MAX = Number.MAX_SAFE_INTEGER
 
@@ -56,5 +56,11 @@ describe('guards', () => {
 
   it('shows another mark for nothing where a page asks for one', () => {
     expect(shown(NaN, '')).toBe('')
+  })
+
+  it('makes rows of the records of a list only, in order, each as many as its row gives', () => {
+    const row = (r: Record<string, unknown>) => (typeof r.id === 'string' ? [r.id] : r.ids === 2 ? ['a', 'b'] : [])
+    expect(rowsOfRecords([{ id: '1' }, null, ['2'], 3, '4', { id: 5 }, { ids: 2 }, { id: '6' }], row)).toEqual(['1', 'a', 'b', '6'])
+    for (const notAList of [undefined, null, '', { id: '1' }, 7]) expect(rowsOfRecords(notAList, row)).toEqual([])
   })
 })

@@ -17,6 +17,14 @@ export function isObjectOrArray(v: unknown): v is object {
   return typeof v === 'object' && v !== null
 }
 
+/**
+ * The rows `row` makes of each entry of a list that is a record, in the list's order (none where it gives []);
+ * anything but a list gives none.
+ */
+export function rowsOfRecords<T>(list: unknown, row: (r: Record<string, unknown>) => T[]): T[] {
+  return Array.isArray(list) ? list.flatMap((e) => (isRecord(e) ? row(e) : [])) : []
+}
+
 /** A number that is neither NaN nor infinite. */
 export function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v)

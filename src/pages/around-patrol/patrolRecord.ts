@@ -1,6 +1,6 @@
 /** The patrol-user record as the patrol pages read it, checked where it enters. */
 
-import { isRecord, textOf } from '@/utils/guards'
+import { isRecord, rowsOfRecords, textOf } from '@/utils/guards'
 
 /** One event row of a patrol. */
 export interface PatrolEventRow {
@@ -24,10 +24,7 @@ export interface PatrolRecord {
 
 /** Event rows without an id cannot be opened and are left out. */
 function eventRowsOf(list: unknown): PatrolEventRow[] {
-  if (!Array.isArray(list)) return []
-  return list.flatMap((e) => {
-    if (!e || typeof e !== 'object') return []
-    const r = e as Record<string, unknown>
+  return rowsOfRecords(list, (r) => {
     const patrolEventId = textOf(r.patrolEventId)
     return patrolEventId ? [{ patrolEventId, eventTitle: textOf(r.eventTitle), reportTime: textOf(r.reportTime) }] : []
   })

@@ -1,7 +1,7 @@
 /** The check-in pages' rules: the check-in body, the popup's date and time, the calendar's marks and days. */
 
 import { addressText, placeText } from '@/utils/addressText'
-import { textOf } from '@/utils/guards'
+import { rowsOfRecords, textOf } from '@/utils/guards'
 
 export interface GeocodedPlace {
   /** The geocoder's `addressComponent`. */
@@ -77,10 +77,7 @@ export function markOf(day: CalendarDay): CalendarMark {
 
 /** The calendar's days of an answer, in its order; entries without a date text are left out. */
 export function calendarDaysOf(list: unknown): CalendarDay[] {
-  if (!Array.isArray(list)) return []
-  return list.flatMap((e) => {
-    if (!e || typeof e !== 'object') return []
-    const o = e as Record<string, unknown>
+  return rowsOfRecords(list, (o) => {
     if (typeof o.date !== 'string' || !o.date) return []
     return [{ date: o.date, type: Number(o.type), status: Number(o.status), signTime: textOf(o.signTime), detailAddress: textOf(o.detailAddress) }]
   })

@@ -5,6 +5,7 @@ import { queryPatrolEvent } from '@/api/patrol'
 import { getDicts, selectByRecordId } from '@/api/system'
 import type { dictItem } from '@/api/types'
 import { kindOfSuffix, type AttachmentKind } from '@/utils/attachmentKind'
+import { rowsOfRecords } from '@/utils/guards'
 import { quietly } from '@/utils/quietly'
 
 interface ShownAttachment {
@@ -14,10 +15,7 @@ interface ShownAttachment {
 
 /** The attachments that have a kind, in the answer's order; the rest are not shown. */
 export function shownAttachments(list: unknown): ShownAttachment[] {
-  if (!Array.isArray(list)) return []
-  return list.flatMap((a) => {
-    if (!a || typeof a !== 'object') return []
-    const { fileName, fileSuffix } = a as { fileName?: unknown; fileSuffix?: unknown }
+  return rowsOfRecords(list, ({ fileName, fileSuffix }) => {
     const kind = kindOfSuffix(fileSuffix)
     return kind && typeof fileName === 'string' && fileName ? [{ fileName, kind }] : []
   })

@@ -1,5 +1,5 @@
 import type { RangeValue } from '@/components/date-range-picker/range'
-import { shownNumber, textOf } from '@/utils/guards'
+import { rowsOfRecords, shownNumber, textOf } from '@/utils/guards'
 
 type HistoryQuery = {
   username: string
@@ -32,10 +32,7 @@ export interface HistoryRow {
 }
 
 export function historyRowsOf(records: unknown): HistoryRow[] {
-  if (!Array.isArray(records)) return []
-  return records.flatMap((r) => {
-    if (!r || typeof r !== 'object') return []
-    const o = r as Record<string, unknown>
+  return rowsOfRecords(records, (o) => {
     const patrolUserId = textOf(o.patrolUserId)
     if (!patrolUserId) return []
     const endTime = textOf(o.endTime)

@@ -4,7 +4,7 @@ import { EVENT_DETAIL_PAGE, REQUEST_DETAIL_PAGE } from '@/appConfig'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
 import type { RangeValue } from '@/components/date-range-picker/range'
 import { removeNull } from '@/utils/removeNull'
-import { isRecord, shownNumber, textOf } from '@/utils/guards'
+import { isRecord, rowsOfRecords, shownNumber, textOf } from '@/utils/guards'
 
 export type EventTab = 'pending' | 'replied' | 'turned'
 
@@ -64,10 +64,7 @@ export interface EventRow {
 
 /** The rows of an answer; a row without an event id cannot be opened and is left out. */
 export function eventRowsOf(records: unknown): EventRow[] {
-  if (!Array.isArray(records)) return []
-  return records.flatMap((r) => {
-    if (!r || typeof r !== 'object') return []
-    const o = r as Record<string, unknown>
+  return rowsOfRecords(records, (o) => {
     const patrolEventId = textOf(o.patrolEventId)
     if (!patrolEventId) return []
     return [
