@@ -1,6 +1,6 @@
 /** The deployment's settings, read from `settings.json` beside `index.html` at start-up. */
 
-import { isFiniteNumber } from './utils/guards'
+import { isFiniteNumber, isRecord } from './utils/guards'
 import { installedValue } from './utils/installed'
 
 export const SETTINGS_FILE = 'settings.json'
@@ -50,8 +50,8 @@ const SIX_DIGITS = /^\d{6}$/
 type Obj = Record<string, unknown>
 
 function obj(v: unknown, key: string): Obj {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new SettingsError(key, 'must be an object')
-  return v as Obj
+  if (!isRecord(v)) throw new SettingsError(key, 'must be an object')
+  return v
 }
 
 function text(o: Obj, key: string, path: string, pattern?: RegExp, what = 'a non-empty text'): string {

@@ -5,6 +5,7 @@ import { outsideMayOpen } from './taskRouting'
 import { pageUrl, type PageUrl } from '@/platform/nav/url'
 import { ENTRY_PAGE } from '@/appConfig'
 import { quietly } from '@/utils/quietly'
+import { isRecord } from '@/utils/guards'
 
 const ENTRY = pageUrl(ENTRY_PAGE)
 
@@ -108,7 +109,7 @@ export const core = {
       r = JSON.parse(r)
     }
     if (r === null) r = { message: '敬请期待', redirect: 'back', type: 'error' }
-    if (typeof r !== 'object' || Array.isArray(r)) return false
+    if (!isRecord(r)) return false
     const o = { ...(r as Report) }
     if (!o.redirect && backFlag) o.redirect = 'back'
     if (o.act === 'redirect' && o.url) {

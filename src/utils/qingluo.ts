@@ -11,7 +11,7 @@ import { confirmUpdate, latestBuild } from '@/common/js/versionCheck'
 import { signedInUser } from '@/session'
 import { chatListOf, contactListOf, placeContact, placeEntry, type RecentContact, type conversationEntry } from './qingluoLists'
 import { trace } from './trace'
-import { stringOrEmpty } from '@/utils/guards'
+import { isObjectOrArray, stringOrEmpty } from '@/utils/guards'
 import { quietly } from '@/utils/quietly'
 
 export const IM_PACKAGE = 'com.qingluo.ui'
@@ -196,7 +196,7 @@ export function getRecentContacts(): RecentContact[] {
 
 /** Records a colleague as recently contacted; nothing without a record. */
 export function setRecentContacts(user: Partial<sysUser> | null | undefined): Promise<void> {
-  if (!user || typeof user !== 'object') return Promise.resolve()
+  if (!isObjectOrArray(user)) return Promise.resolve()
   return serial(() => changeList(CONTACT_LIST, contactListOf, (list) => placeContact(list, user))).then(() => undefined)
 }
 

@@ -4,7 +4,7 @@ import type { FieldObject, FormFile } from '@/components/form-parser/mixins/oFor
 import { LOCATION_TYPE, optionKey } from '@/components/form-parser/mixins/oFormParser'
 import type { CascaderOption } from '@/components/form-parser/formParser'
 import { countyParts } from '@/utils/countyTime'
-import { isBlank, isFiniteNumber } from '@/utils/guards'
+import { isBlank, isFiniteNumber, isRecord } from '@/utils/guards'
 
 const DRAWN_TYPES = new Set([
   'text',
@@ -78,16 +78,16 @@ export function uploadedFiles(list: FormFile[] | undefined): FormFile[] {
 
 /** A picked point as "[lon,lat]" with six decimals; "" without a point or with a coordinate of 0. */
 export function pointText(v: unknown): string {
-  if (!v || typeof v !== 'object') return ''
-  const { longitude, latitude } = v as { longitude?: unknown; latitude?: unknown }
+  if (!isRecord(v)) return ''
+  const { longitude, latitude } = v
   if (!isFiniteNumber(longitude) || !isFiniteNumber(latitude) || longitude === 0 || latitude === 0) return ''
   return `[${longitude.toFixed(6)},${latitude.toFixed(6)}]`
 }
 
 /** The point of a map-picker answer, or null when it has no finite coordinates. */
 export function pickedPoint(answer: unknown): { longitude: number; latitude: number } | null {
-  if (!answer || typeof answer !== 'object') return null
-  const { longitude, latitude } = answer as { longitude?: unknown; latitude?: unknown }
+  if (!isRecord(answer)) return null
+  const { longitude, latitude } = answer
   return isFiniteNumber(longitude) && isFiniteNumber(latitude) ? { longitude, latitude } : null
 }
 

@@ -2,7 +2,7 @@
 
 import type { ChatMessage } from '@/api/types'
 import { countyDaysBetween, countyMs, countyParts } from '@/utils/countyTime'
-import { textOrAnyNumber } from '@/utils/guards'
+import { isRecord, textOrAnyNumber } from '@/utils/guards'
 
 export type ChatItemType = 'text' | 'image' | 'video' | 'sound' | 'red-packet'
 
@@ -36,9 +36,8 @@ const TYPES: Record<string, ChatItemType> = { '0': 'text', '1': 'image', '2': 'v
 const TWO_MINUTES = 2 * 60
 
 /** A stored message of the answer with the fields the rows read, or null. */
-function storedMessage(v: unknown): ChatMessage | null {
-  if (!v || typeof v !== 'object') return null
-  const o = v as Record<string, unknown>
+function storedMessage(o: unknown): ChatMessage | null {
+  if (!isRecord(o)) return null
   const sendTime = textOrAnyNumber(o.sendTime)
   if (!textOrAnyNumber(o.id) || !textOrAnyNumber(o.sender) || !textOrAnyNumber(o.receiverId) || !Number.isFinite(Number(sendTime)) || sendTime === '') return null
   return { id: textOrAnyNumber(o.id), sender: textOrAnyNumber(o.sender), receiverId: textOrAnyNumber(o.receiverId), msgtype: textOrAnyNumber(o.msgtype), msgBody: textOrAnyNumber(o.msgBody), sendTime }
@@ -84,11 +83,10 @@ export function receivedItem(msg: unknown): ChatMessageItem | null {
   } catch {
     return null
   }
-  if (!o || typeof o !== 'object') return null
-  const r = o as Record<string, unknown>
-  const time = stampSeconds(textOrAnyNumber(r.time))
-  if (!textOrAnyNumber(r.msgid) || !Number.isFinite(time)) return null
-  return { id: textOrAnyNumber(r.msgid), time, type: 'text', content: textOrAnyNumber(r.body), right: false, avatar: SAMPLE_AVATAR, cover: SAMPLE_COVER }
+  if (!isRecord(o)) return null
+  const time = stampSeconds(textOrAnyNumber(o.time))
+  if (!textOrAnyNumber(o.msgid) || !Number.isFinite(time)) return null
+  return { id: textOrAnyNumber(o.msgid), time, type: 'text', content: textOrAnyNumber(o.body), right: false, avatar: SAMPLE_AVATAR, cover: SAMPLE_COVER }
 }
 
 /**

@@ -23,7 +23,7 @@ const isUpload = (f: FieldObject) => f.type === 'image' || f.type === 'file'
  * submission reads back as it was sent; upload fields take their saved files.
  */
 export function fillFormItemFields(fields: FieldObject[], saved: Record<string, unknown>): void {
-  if (!saved || typeof saved !== 'object') return
+  if (!isObjectOrArray(saved)) return
   for (const field of fields) {
     const key = field.rules.name
     if (!Object.hasOwn(saved, key)) continue

@@ -1,4 +1,5 @@
 import type { ProtectedStore, StorageKey, StoragePort, StorageRule } from '../types'
+import { isRecord } from '@/utils/guards'
 
 /** The raw text store under the key-value port: localStorage in the browser, a Map in tests. */
 export interface RawStore {
@@ -17,8 +18,8 @@ export class StorageFullError extends Error {
 
 // Chromium and WebKit name it QuotaExceededError (legacy code 22), Firefox NS_ERROR_DOM_QUOTA_REACHED (1014).
 function isQuotaError(e: unknown): boolean {
-  if (!e || typeof e !== 'object') return false
-  const { name, code } = e as { name?: unknown; code?: unknown }
+  if (!isRecord(e)) return false
+  const { name, code } = e
   return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
 }
 

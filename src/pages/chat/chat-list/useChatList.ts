@@ -8,6 +8,7 @@ import { INSTALL_PROMPT, CHAT_LIST, changeChatList, installApp, isIMPluginExist,
 import { chatListOf, type conversationEntry } from '@/utils/qingluoLists'
 import type { PressOpen, PressOption } from './components/LongPressOptions.vue'
 import { TITLE_OF_TYPE, byTimeDesc, notifyRowOf, showsRows, type ChatType } from './chatRows'
+import { isObjectOrArray } from '@/utils/guards'
 
 export const BTNS: PressOption[] = [
   { name: '标记已读', value: 'read' },
@@ -82,7 +83,7 @@ export function useChatList(opts: { scrollTop(): void }) {
   function handleLongPressClick({ sel, info }: { sel: PressOption; info: PressOpen }) {
     const e = info.msg
     // Ignoring the notification row changes nothing; pinning has no behaviour.
-    if (!e || typeof e !== 'object') return
+    if (!isObjectOrArray(e)) return
     const sendid = (e as conversationEntry).sendid
     if (sel.value === 'read' || sel.value === 'ignore') markRead(sendid)
     else if (sel.value === 'delete') remove(sendid)

@@ -2,6 +2,7 @@
 
 import { platform } from '@/platform'
 import type { LoginForm } from '@/api/types'
+import { isRecord } from '@/utils/guards'
 
 const ACCOUNTS_KEY = 'accoundList'
 
@@ -10,9 +11,7 @@ function sameAccount(a: LoginForm, b: LoginForm): boolean {
 }
 
 function isLoginForm(v: unknown): v is LoginForm {
-  if (!v || typeof v !== 'object') return false
-  const o = v as Record<string, unknown>
-  return typeof o.userName === 'string' && typeof o.password === 'string' && o.grantType === 'password'
+  return isRecord(v) && typeof v.userName === 'string' && typeof v.password === 'string' && v.grantType === 'password'
 }
 
 /**
