@@ -103,6 +103,22 @@ describe('aligned and legible at 390 px', () => {
     expect(edges.filter((e) => Math.abs(e.left - first) > 1)).toEqual([])
   })
 
+  it.each([
+    'pages/custom-form/CustomForm?taskId=1041140338007240704',
+    'pages/request/request-report/RequestReport',
+    'pages/around-patrol/sent-event/SentEvent',
+    'pages/assess-manage/to-assess/ToAssess?assessId=1041140338330202112',
+    'pages/personal-info/give-feedback/GiveFeedback',
+  ])('%s: no form row is wider inside than drawn, so nothing scrolls a row sideways', async (url) => {
+    await open(`/${url}`)
+    const page = topPage(s, path(url))
+    await page.locator('.van-cell').first().waitFor()
+    const wide = await page.locator('.van-cell').evaluateAll((cells) =>
+      cells.filter((c) => c.scrollWidth > c.clientWidth).map((c) => `${c.querySelector('.van-field__label, .van-cell__title')?.textContent?.trim()}: ${c.scrollWidth} > ${c.clientWidth}`),
+    )
+    expect(wide).toEqual([])
+  })
+
   it('draws a saved form as read-only: no chevrons, no required marks, photos at full strength', async () => {
     const url = 'pages/custom-form/custom-form-detail/customFormDetail?taskId=1041140338007240704&id=1041140338669940736'
     await open(`/${url}`)
