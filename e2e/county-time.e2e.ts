@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { admin, appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { admin, appErrors, keepUpdatesOut, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 const COUNTY_ZONE = 'Asia/Shanghai'
 const ZONES = [COUNTY_ZONE, 'America/Los_Angeles']
@@ -52,7 +52,7 @@ describe.each(ZONES)('a phone set to %s', (zone) => {
     s = await openApp({ timezoneId: zone })
     const page = s.page
     await page.clock.setFixedTime(NOW)
-    await page.route('**/apiv2/app/check', (route) => route.abort())
+    await keepUpdatesOut(page)
     await launch(s)
     await signIn(s)
     await page.evaluate(() => (window as any).__lanyu.setLocationAuthorization('authorized', true))

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { admin, appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { admin, appErrors, keepUpdatesOut, launch, openApp, signIn, topPage, type AppSession } from './harness'
 import { EVERY_KIND_ITEMS, EVERY_KIND_NAME } from '../test/everyKindForm'
 
 const FILL = 'pages/custom-form/CustomForm'
@@ -34,8 +34,7 @@ const lastToast = () => s.page.locator('.van-toast').last()
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
   s = await openApp()
-  // The update service stays out of this run: its offer would stand over the pages.
-  await s.page.route('**/apiv2/app/check', (route) => route.abort())
+  await keepUpdatesOut(s.page)
   await launch(s)
   await signIn(s)
   // The every-kind form is a fixture of this test, not seed data.

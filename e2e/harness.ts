@@ -109,12 +109,15 @@ export async function whiteListAnswered(s: AppSession): Promise<void> {
   await s.page.evaluate(() => (window as any).__lanyu.platform.storage.set('_KeepLiveConfig', 'whiteList'))
 }
 
+/** Keeps the distribution service out of a run: its update offer would stand over the pages under test. */
+export const keepUpdatesOut = (page: Page) => page.route('**/apiv2/app/check', (route) => route.abort())
+
 /**
  * Opens the app signed in as a returning user would find it: the update service kept out of the
  * run, the battery white-list question answered at an earlier launch.
  */
 export async function launchSignedIn(s: AppSession, username?: string): Promise<void> {
-  await s.page.route('**/apiv2/app/check', (route) => route.abort())
+  await keepUpdatesOut(s.page)
   await launch(s)
   await signIn(s, username)
   await whiteListAnswered(s)

@@ -1,7 +1,7 @@
 // The companion messaging app, simulated by the browser: login, the conversation list from its
 // broadcasts, handing a chat over, and the login watchdog.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appErrors, launch, openApp, topPage, whiteListAnswered, type AppSession } from './harness'
+import { appErrors, keepUpdatesOut, launch, openApp, topPage, whiteListAnswered, type AppSession } from './harness'
 
 const LOGIN = 'pages/login/in-login/InLogin'
 const IDENTITY = 'pages/personal-info/identity-choose/IdentityChoose'
@@ -29,7 +29,7 @@ const row = (name: string) => topPage(s, CHATS).locator('.chat-item', { hasText:
 beforeAll(async () => {
   s = await openApp({ clock: true })
   // Updates are another story: the distribution service stays out of these runs.
-  await s.page.route('**/apiv2/app/check', (route) => route.abort())
+  await keepUpdatesOut(s.page)
   // Every toast text, as it appears, so a test can count them after they are gone.
   await s.page.addInitScript(() => {
     ;(window as any).__toasts = []

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { answerDialog, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { answerDialog, keepUpdatesOut, launch, openApp, signIn, topPage, type AppSession } from './harness'
 import { installClock } from './chromium.mjs'
 
 const ENTRY = 'pages/index/index'
@@ -39,7 +39,7 @@ describe('start-up', () => {
     const live = await freshPage()
     // The bundled picture stays while the back end's is asked for; no update dialog covers the screen.
     await live.page.route('**/getStartPage*', () => undefined)
-    await live.page.route('**/apiv2/app/check', (route) => route.abort())
+    await keepUpdatesOut(live.page)
     await live.page.goto(s.backend.urls.app + '/')
     await live.page.locator('#splash').waitFor({ state: 'detached' })
     await live.page.waitForFunction(picturesLoaded)

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appErrors, launch, openApp, signIn, topPage, type AppSession } from './harness'
+import { appErrors, keepUpdatesOut, launch, openApp, signIn, topPage, type AppSession } from './harness'
 
 const HOME = 'pages/work-platform/WorkPlatform'
 const CHECK_IN = 'pages/check/check-in/CheckIn'
@@ -22,8 +22,7 @@ const shot = async (name: string) => {
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
   s = await openApp()
-  // No update offer in this run.
-  await s.page.route('**/apiv2/app/check', (route) => route.abort())
+  await keepUpdatesOut(s.page)
   await launch(s)
   await signIn(s)
   await s.page.evaluate(() => {
